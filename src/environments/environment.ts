@@ -1,0 +1,11 @@
+import { buildSettings } from './settings';
+
+/** Settings of the build. The key and the addresses come from the environment at build time. */
+export const environment = {
+  production: true,
+  appVersion: '1.0.4',
+  storeId: 'com.corvane.quillfern',
+  apiKey: buildSettings.apiKey,
+  serverUrl: buildSettings.serverUrl,
+  versionUrl: buildSettings.versionUrl,
+};

@@ -1,0 +1,32 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { QueuedSqlHandle } from './queued-handle';
+import { SqliteExecutor } from './sqlite-executor';
+import { SqlEngine, StepReply, StepRequest } from './sql-types';
+
+let sqlite3: Promise<Sqlite3Static> | undefined;
+
+/** sqlite-wasm's Node build, loaded once per process. */
+export function loadSqlite(): Promise<Sqlite3Static> {
+  sqlite3 ??= sqlite3InitModule();
+  return sqlite3;
+}
+
+/** An in-process engine over an in-memory database, for tests and benchmarks run in Node. */
+export class InProcessEngine implements SqlEngine {
+  constructor(readonly executor: SqliteExecutor) {}
+
+  step(request: StepRequest): Promise<StepReply> {
+    // Never synchronously: callers see the same ordering as with a worker's reply.
+    return Promise.resolve().then(() => this.executor.step(request));
+  }
+
+  async close(): Promise<void> {
+    this.executor.close();
+  }
+}
+
+export async function openMemoryDatabase(): Promise<QueuedSqlHandle> {
+  const lib = await loadSqlite();
+  const db = new lib.oo1.DB(':memory:', 'c');
+  return new QueuedSqlHandle(new InProcessEngine(new SqliteExecutor(lib, db)));
+}

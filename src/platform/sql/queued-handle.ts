@@ -1,0 +1,179 @@
+import { toBindable } from './bind';
+import {
+  BoundStatement,
+  SqlBatchStatement,
+  SqlEngine,
+  SqlError,
+  SqlHandle,
+  SqlResultSet,
+  SqlRow,
+  SqlStatementCallback,
+  SqlStatementErrorCallback,
+  SqlTransaction,
+  StatementOutcome,
+} from './sql-types';
+
+interface PendingStatement extends BoundStatement {
+  ok?: SqlStatementCallback;
+  err?: SqlStatementErrorCallback;
+}
+
+type Job = () => Promise<void>;
+
+/**
+ * Puts the callback-style handle contract over an asynchronous engine. Transactions wait in one queue and run
+ * one at a time; the statements a transaction has queued travel to the engine together, so a transaction
+ * costs a round trip per wave of callbacks rather than per statement.
+ */
+export class QueuedSqlHandle implements SqlHandle {
+  private readonly jobs: Job[] = [];
+  private running = false;
+
+  constructor(private readonly engine: SqlEngine) {}
+
+  transaction(fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onSuccess?: () => void): void {
+    this.enqueue(() => this.runTransaction(fn, onError, onSuccess));
+  }
+
+  sqlBatch(statements: readonly SqlBatchStatement[], ok?: () => void, err?: (error: SqlError) => void): void {
+    const bound = statements.map((s) =>
+      typeof s === 'string' ? { sql: s, params: [] } : { sql: s[0], params: s[1].map(toBindable) },
+    );
+    this.enqueue(async () => {
+      const reply = await this.engine.step({ begin: true, statements: bound, end: 'commit' }).catch(asReply);
+      const failed = reply.outcomes.find((o) => !o.ok);
+      const error = failed && !failed.ok ? failed.error : reply.endError;
+      if (error) deliver(() => err?.(error));
+      else deliver(() => ok?.());
+    });
+  }
+
+  /** Resolves once every transaction issued so far has ended. */
+  idle(): Promise<void> {
+    return new Promise((resolve) => this.enqueue(async () => resolve()));
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.enqueue(async () => {
+        await this.engine.close?.().then(resolve, reject);
+      }),
+    );
+  }
+
+  private enqueue(job: Job): void {
+    this.jobs.push(job);
+    if (!this.running) void this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    this.running = true;
+    // Start asynchronously: callers always get control back before any callback runs.
+    await Promise.resolve();
+    while (this.jobs.length) {
+      const job = this.jobs.shift()!;
+      try {
+        await job();
+      } catch (e) {
+        reportUncaught(e);
+      }
+    }
+    this.running = false;
+  }
+
+  private async runTransaction(
+    fn: (tx: SqlTransaction) => void,
+    onError?: (error: SqlError) => void,
+    onSuccess?: () => void,
+  ): Promise<void> {
+    const pending: PendingStatement[] = [];
+    let open = true;
+    const tx: SqlTransaction = {
+      executeSql(sql, params = [], ok, err) {
+        if (!open) throw new Error('executeSql called on a finished transaction');
+        pending.push({ sql, params: params.map(toBindable), ok, err });
+      },
+    };
+    let begun = false;
+    const fail = async (error: SqlError, rollback: boolean) => {
+      open = false;
+      if (rollback && begun) await this.engine.step({ begin: false, statements: [], end: 'rollback' }).catch(asReply);
+      if (onError) deliver(() => onError(error));
+    };
+
+    const thrown = invoke(() => fn(tx));
+    if (thrown) return fail(thrown, false);
+
+    while (pending.length) {
+      const wave = pending.splice(0);
+      const reply = await this.engine.step({ begin: !begun, statements: wave, end: 'none' }).catch(asReply);
+      begun = true;
+      for (let i = 0; i < reply.outcomes.length; i++) {
+        const outcome = reply.outcomes[i];
+        const statement = wave[i];
+        if (!outcome.ok) {
+          // The engine has already rolled back.
+          begun = false;
+          invoke(() => statement.err?.(tx, outcome.error));
+          return fail(outcome.error, false);
+        }
+        const callbackError = invoke(() => statement.ok?.(tx, toResultSet(outcome)));
+        if (callbackError) return fail(callbackError, true);
+      }
+      if (reply.outcomes.length < wave.length) {
+        return fail(reply.endError ?? { code: 0, message: 'statement was not run' }, true);
+      }
+    }
+    open = false;
+    if (begun) {
+      const reply = await this.engine.step({ begin: false, statements: [], end: 'commit' }).catch(asReply);
+      if (reply.endError) return fail(reply.endError, true);
+    }
+    if (onSuccess) deliver(onSuccess);
+  }
+}
+
+function toResultSet(outcome: Extract<StatementOutcome, { ok: true }>): SqlResultSet {
+  const rows: SqlRow[] = outcome.rows;
+  return {
+    rows: {
+      length: rows.length,
+      item: (index: number) => rows[index],
+    },
+    rowsAffected: outcome.rowsAffected,
+    insertId: outcome.insertId,
+  };
+}
+
+/** Runs a caller's callback; a throw is reported as uncaught and returned as the transaction's error. */
+function invoke(callback: () => unknown): SqlError | undefined {
+  try {
+    callback();
+    return undefined;
+  } catch (e) {
+    reportUncaught(e);
+    return { code: 0, message: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+function deliver(callback: () => void): void {
+  invoke(callback);
+}
+
+function asReply(e: unknown) {
+  const error: SqlError = { code: 0, message: e instanceof Error ? e.message : String(e) };
+  return { outcomes: [{ ok: false as const, error }], endError: error };
+}
+
+/** A callback's own exception must not break the queue; it goes to the app-wide handler of uncaught errors. */
+export const uncaughtErrors = {
+  report(e: unknown): void {
+    setTimeout(() => {
+      throw e;
+    });
+  },
+};
+
+function reportUncaught(e: unknown): void {
+  uncaughtErrors.report(e);
+}

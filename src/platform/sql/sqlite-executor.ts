@@ -1,0 +1,121 @@
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { BoundStatement, SqlError, SqlRow, StatementOutcome, StepReply, StepRequest } from './sql-types';
+
+const STATEMENT_CACHE_SIZE = 64;
+
+/**
+ * Runs transaction steps on one open sqlite-wasm database. The same code serves the Web Worker in browsers and
+ * the in-process engine of the tests, so both behave alike. Prepared statements are kept by their text, which
+ * makes the repeated inserts of a batch cheap.
+ */
+export class SqliteExecutor {
+  private readonly cache = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  step(request: StepRequest): StepReply {
+    const outcomes: StatementOutcome[] = [];
+    if (request.begin) {
+      const error = this.control('BEGIN');
+      if (error) return { outcomes: [{ ok: false, error }] };
+    }
+    for (const statement of request.statements) {
+      const outcome = this.run(statement);
+      outcomes.push(outcome);
+      if (!outcome.ok) {
+        this.control('ROLLBACK');
+        return { outcomes };
+      }
+    }
+    if (request.end !== 'none') {
+      const endError = this.control(request.end === 'commit' ? 'COMMIT' : 'ROLLBACK');
+      if (endError) {
+        if (this.db.isOpen() && !this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.control('ROLLBACK');
+        return { outcomes, endError };
+      }
+    }
+    return { outcomes };
+  }
+
+  close(): void {
+    for (const stmt of this.cache.values()) stmt.finalize();
+    this.cache.clear();
+    this.db.close();
+  }
+
+  private control(sql: 'BEGIN' | 'COMMIT' | 'ROLLBACK'): SqlError | undefined {
+    try {
+      if (sql === 'ROLLBACK' && this.sqlite3.capi.sqlite3_get_autocommit(this.db)) return undefined;
+      this.db.exec(sql);
+      return undefined;
+    } catch (e) {
+      return toSqlError(e);
+    }
+  }
+
+  private run({ sql, params }: BoundStatement): StatementOutcome {
+    let stmt: PreparedStatement | undefined;
+    try {
+      stmt = this.prepare(sql);
+      if (params.length) stmt.bind(params as never);
+      const columns = stmt.columnCount ? stmt.getColumnNames() : [];
+      const rows: SqlRow[] = [];
+      while (stmt.step()) {
+        const row: SqlRow = {};
+        // Assigning in column order lets the later of two equal names win.
+        for (let i = 0; i < columns.length; i++) row[columns[i]] = stmt.get(i) as SqlRow[string];
+        rows.push(row);
+      }
+      const readonly = this.sqlite3.capi.sqlite3_stmt_readonly(stmt) !== 0;
+      stmt.reset(true);
+      const capi = this.sqlite3.capi;
+      const rowsAffected = readonly ? 0 : Number(capi.sqlite3_changes(this.db));
+      const insertId =
+        !readonly && rowsAffected > 0 && /^\s*(insert|replace)\b/i.test(sql)
+          ? Number(capi.sqlite3_last_insert_rowid(this.db))
+          : undefined;
+      return { ok: true, rows, rowsAffected, insertId };
+    } catch (e) {
+      try {
+        stmt?.reset(true);
+      } catch {
+        /* the statement is dropped below */
+      }
+      if (stmt) this.drop(sql);
+      return { ok: false, error: toSqlError(e) };
+    }
+  }
+
+  private prepare(sql: string): PreparedStatement {
+    const cached = this.cache.get(sql);
+    if (cached) {
+      // Refresh its place so the cache drops the least recently used.
+      this.cache.delete(sql);
+      this.cache.set(sql, cached);
+      return cached;
+    }
+    const stmt = this.db.prepare(sql);
+    this.cache.set(sql, stmt);
+    if (this.cache.size > STATEMENT_CACHE_SIZE) this.drop(this.cache.keys().next().value as string);
+    return stmt;
+  }
+
+  private drop(sql: string): void {
+    const stmt = this.cache.get(sql);
+    this.cache.delete(sql);
+    try {
+      stmt?.finalize();
+    } catch {
+      /* already finalized */
+    }
+  }
+}
+
+export function toSqlError(e: unknown): SqlError {
+  const resultCode = (e as { resultCode?: number } | null)?.resultCode;
+  const message = e instanceof Error ? e.message : String(e);
+  return { code: typeof resultCode === 'number' ? resultCode & 0xff : 0, message };
+}

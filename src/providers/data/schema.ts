@@ -1,0 +1,110 @@
+import type { SqlHandle } from '../../platform/sql/sql-types';
+
+/**
+ * The local schema: 14 tables, created when missing at every start. There is no migration: a table that
+ * exists is left as it is. Declared types are kept exactly (they decide SQLite's type affinity: a shade "05"
+ * becomes 5 in a NUMBER column and stays "05" in a TEXT one).
+ */
+export const TABLE_DEFINITIONS: readonly { name: string; columns: string; key?: string }[] = [
+  {
+    name: 'season_master',
+    columns:
+      'season_id INTEGER PRIMARY KEY, season VARCHAR2, category VARCHAR2, zyear VARCHAR2, season_status VARCHAR2, ' +
+      'updated_date DATE, updated_user VARCHAR2, st_date DATE, end_date DATE, seasonImg TEXT, ' +
+      'tab_season_type NUMBER, tab_reporting BOOLEAN',
+    key: 'season',
+  },
+  {
+    name: 'user_type',
+    columns: 'ut_id NUMBER, ut_desc VARCHAR2, updated_date DATE, updated_user VARCHAR2',
+    key: 'ut_desc',
+  },
+  {
+    name: 'dealer_master',
+    columns:
+      'dealer_id TEXT, dealer_name TEXT, agent_id TEXT, sales_grp NUMBER, email_id TEXT, updated_date DATE, ' +
+      'updated_user TEXT, isChecked TEXT',
+    key: 'dealer_id',
+  },
+  {
+    name: 'ulc_master',
+    columns: 'ulc_id NUMBER, ulc VARCHAR2, updated_date DATE, updated_user VARCHAR2',
+    key: 'ulc_id',
+  },
+  {
+    name: 'material_ulc_map',
+    columns: 'material_ulc_id INTEGER PRIMARY KEY, season VARCHAR2, material_code VARCHAR2, ULC_id NUMBER',
+    key: 'season, material_code, ULC_id',
+  },
+  {
+    name: 'material_stock',
+    columns:
+      'material_id INTEGER PRIMARY KEY, season TEXT, material_code TEXT, shade TEXT, ulc_id TEXT, qty_total TEXT, ' +
+      'delivery_month TEXT, delivery_year TEXT, description TEXT, updated_date TEXT, updated_user TEXT, rate TEXT, ' +
+      'material_status TEXT, material_type TEXT, product TEXT, blend TEXT, width TEXT, pettern TEXT, colour TEXT, ' +
+      'mrp TEXT, discount TEXT, season_status TEXT, season_type TEXT, baseqty NUMBER',
+    key: 'season, material_code, shade',
+  },
+  {
+    name: 'target_details',
+    columns:
+      'season_id INTEGER, dealer_id TEXT, ly_actual NUMBER, cy_target NUMBER, updated_date DATE, updated_user VARCHAR2',
+    key: 'season_id, dealer_id',
+  },
+  {
+    name: 'user_master',
+    columns: 'UID text PRIMARY KEY, Username TEXT, AG_pass TEXT, User_type TEXT, Zone TEXT, Created_date Date',
+    key: 'UID',
+  },
+  {
+    name: 'order_header',
+    columns:
+      'order_id INTEGER PRIMARY KEY, unconfirmed_order_no TEXT, Order_date DATE, season_id NUMBER, sync_date DATE, ' +
+      'updated_date DATE, updated_user VARCHAR2, server_updated_date DATE, is_sync TEXT',
+    key: 'unconfirmed_order_no',
+  },
+  {
+    name: 'order_dealer_map',
+    columns:
+      'order_dealer_id INTEGER PRIMARY KEY, order_id TEXT, dealer_id TEXT, confirmed_order_no TEXT, ' +
+      'updated_user TEXT, final_order_no TEXT, is_sync TEXT, confirmed_order_date DATE, is_delete TEXT',
+    key: 'order_id, dealer_id',
+  },
+  {
+    name: 'order_details',
+    columns:
+      'order_det_id INTEGER PRIMARY KEY, dealer_id TEXT, unconfirmed_order_no TEXT, material_id TEXT, shade NUMBER, ' +
+      'ulc_id NUMBER, delivery_month NUMBER, delivery_year NUMBER, Units NUMBER, isChecked TEXT, updated_date DATE, ' +
+      'updated_user VARCHAR2, is_sync TEXT',
+    key: 'dealer_id, unconfirmed_order_no, material_id, shade, updated_date',
+  },
+  { name: 'category_master', columns: 'season TEXT, category VARCHAR2, path TEXT' },
+  { name: 'userTable', columns: 'userId TEXT' },
+  {
+    name: 'order_cart',
+    columns:
+      'cart_id INTEGER PRIMARY KEY, season_tab_type TEXT, season TEXT, material_id TEXT, shade TEXT, ulc_id TEXT, ' +
+      'delivery_month NUMBER, delivery_year NUMBER, Units NUMBER, ulc_data Number, on_cart_list TEXT, editUnits TEXT',
+    key: 'season, material_id, shade',
+  },
+];
+
+export const CREATE_TABLE_STATEMENTS: readonly string[] = TABLE_DEFINITIONS.map(
+  ({ name, columns, key }) =>
+    `CREATE TABLE IF NOT EXISTS ${name} (${columns}${key ? `, UNIQUE (${key}) ON CONFLICT REPLACE` : ''})`,
+);
+
+/**
+ * Creates the missing tables in one transaction. Start-up issues it right after opening the database, so it is
+ * the first transaction on the handle and every later operation finds the tables. `done` is our addition for
+ * start-up's error screen; the creation itself reports nothing else.
+ */
+export function createTables(db: SqlHandle, done?: (error?: { message: string }) => void): void {
+  db.transaction(
+    (tx) => {
+      for (const statement of CREATE_TABLE_STATEMENTS) tx.executeSql(statement, []);
+    },
+    (error) => done?.(error),
+    () => done?.(),
+  );
+}
