@@ -106,7 +106,8 @@ export class QueuedSqlHandle implements SqlHandle {
 
     while (pending.length) {
       const wave = pending.splice(0);
-      const reply = await this.engine.step({ begin: !begun, statements: wave, end: 'none' }).catch(asReply);
+      const statements = wave.map(({ sql, params }) => ({ sql, params }));
+      const reply = await this.engine.step({ begin: !begun, statements, end: 'none' }).catch(asReply);
       begun = true;
       for (let i = 0; i < reply.outcomes.length; i++) {
         const outcome = reply.outcomes[i];

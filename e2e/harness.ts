@@ -1,0 +1,102 @@
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, Server } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
+import { E2E_PORTS } from './ports';
+
+const root = join(__dirname, '..');
+const appDir = join(root, 'dist/quillfern-e2e/browser');
+const e2eBuild = join(root, 'e2e/.build');
+
+/** Chromium from the setting CHROMIUM_PATH, else the first one on PATH. Never downloaded. */
+export function findChromium(): string {
+  const configured = process.env['CHROMIUM_PATH'];
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      /* try the next */
+    }
+  }
+  throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves the e2e build of the app (with the single-page fallback) and, under /__e2e/, the test pages. */
+export function serveApp(port: number = E2E_PORTS.app): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const testPage = path.startsWith('/__e2e/');
+    const base = testPage ? e2eBuild : appDir;
+    const relative = normalize(testPage ? path.slice('/__e2e/'.length) : path).replace(/^(\.\.[/\\])+/, '');
+    let file = join(base, relative);
+    if (testPage && relative === 'index.html') {
+      res.writeHead(200, { 'content-type': TYPES['.html'] });
+      res.end('<!doctype html><script type="module" src="/__e2e/sql-contract.js"></script>');
+      return;
+    }
+    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
+      if (testPage || extname(relative)) {
+        res.writeHead(404, { 'content-type': 'text/plain' });
+        res.end('not found');
+        return;
+      }
+      file = join(appDir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+export function closeServer(server: Server | undefined): Promise<void> {
+  return new Promise((resolve) => (server ? server.close(() => resolve()) : resolve()));
+}
+
+/** The SQL test page of the app's origin, for reading the app's own database between page loads. */
+export async function openSqlTestPage(context: BrowserContext, appUrl: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/__e2e/index.html`);
+  await page.waitForFunction(() => document.title === 'sql-test-ready');
+  return page;
+}
+
+export async function sqlOnPage(page: Page, file: string, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    ([f, s, p]) => (globalThis as any).sqlTestPage.query(f, s, p),
+    [file, sql, params] as const,
+  );
+}

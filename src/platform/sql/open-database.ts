@@ -1,0 +1,23 @@
+import { Capacitor } from '@capacitor/core';
+import type { QueuedSqlHandle } from './queued-handle';
+import { openWorkerDatabase } from './worker-engine';
+
+/** The database file's name: the device's file, or the browser store's name without the native shell. */
+export const DEVICE_DATABASE = 'corvaneorder.db';
+export const BROWSER_DATABASE = 'websql.db';
+
+/**
+ * Opens the application's database on this platform.
+ *
+ * On a device the same contract goes over a native SQLite plugin: implement an `SqlEngine` (or an `SqlHandle`
+ * directly) over the plugin, opening DEVICE_DATABASE in its default location, and return it from the native
+ * branch below. Until then a device build runs the browser engine inside its web view.
+ */
+export async function openAppDatabase(): Promise<QueuedSqlHandle> {
+  const filename = Capacitor.isNativePlatform() ? DEVICE_DATABASE : BROWSER_DATABASE;
+  return openWorkerDatabase(
+    () => new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' }),
+    filename,
+    new URL('assets/sqlite/sqlite3.wasm', document.baseURI).href,
+  );
+}

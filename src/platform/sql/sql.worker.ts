@@ -1,0 +1,39 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqliteExecutor, toSqlError } from './sqlite-executor';
+import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+
+/**
+ * The browser engine: SQLite in this worker, its file on the origin-private file system through the
+ * opfs-sahpool VFS, so the data survives reloads without cross-origin isolation headers.
+ */
+let executor: SqliteExecutor | undefined;
+
+async function open(filename: string, wasmUrl: string): Promise<void> {
+  const sqlite3 = await sqlite3InitModule({ locateFile: () => wasmUrl } as never);
+  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  const db = new pool.OpfsSAHPoolDb('/' + filename);
+  executor = new SqliteExecutor(sqlite3, db);
+}
+
+addEventListener('message', async (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  let response: WorkerResponse;
+  try {
+    if (request.type === 'open') {
+      await open(request.filename, request.wasmUrl);
+      response = { id: request.id, ok: true };
+    } else if (!executor) {
+      throw new Error('the database is not open');
+    } else if (request.type === 'step') {
+      response = { id: request.id, ok: true, reply: executor.step(request.step) };
+    } else {
+      executor.close();
+      executor = undefined;
+      response = { id: request.id, ok: true };
+    }
+  } catch (e) {
+    response = { id: request.id, ok: false, error: toSqlError(e) };
+  }
+  postMessage(response);
+});

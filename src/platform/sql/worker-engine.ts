@@ -1,0 +1,63 @@
+import { QueuedSqlHandle } from './queued-handle';
+import type { SqlEngine, StepReply, StepRequest } from './sql-types';
+import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+
+type Pending = { resolve: (r: WorkerResponse) => void };
+type Message = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** The main thread's side of the worker engine: one message per step, replies matched by id. */
+export class WorkerEngine implements SqlEngine {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly worker: Worker) {
+    worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
+      const waiting = this.pending.get(event.data.id);
+      this.pending.delete(event.data.id);
+      waiting?.resolve(event.data);
+    });
+    worker.addEventListener('error', (event) => {
+      const response = (id: number): WorkerResponse => ({ id, ok: false, error: { code: 0, message: event.message || 'the database worker failed' } });
+      for (const [id, waiting] of this.pending) waiting.resolve(response(id));
+      this.pending.clear();
+    });
+  }
+
+  send(message: Message): Promise<WorkerResponse> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.pending.set(id, { resolve });
+      try {
+        this.worker.postMessage({ ...message, id });
+      } catch (e) {
+        this.pending.delete(id);
+        resolve({ id, ok: false, error: { code: 0, message: e instanceof Error ? e.message : String(e) } });
+      }
+    });
+  }
+
+  async step(step: StepRequest): Promise<StepReply> {
+    const response = await this.send({ type: 'step', step });
+    if (!response.ok) return { outcomes: [{ ok: false, error: response.error }], endError: response.error };
+    return response.reply!;
+  }
+
+  async close(): Promise<void> {
+    await this.send({ type: 'close' });
+    this.worker.terminate();
+  }
+}
+
+/**
+ * Opens a database file in a worker. `createWorker` is given so that the bundler sees the worker's entry at
+ * the call site; the wasm file is shipped as an asset at `wasmUrl`.
+ */
+export async function openWorkerDatabase(createWorker: () => Worker, filename: string, wasmUrl: string): Promise<QueuedSqlHandle> {
+  const engine = new WorkerEngine(createWorker());
+  const opened = await engine.send({ type: 'open', filename, wasmUrl });
+  if (!opened.ok) {
+    await engine.close().catch(() => undefined);
+    throw new Error(opened.error.message);
+  }
+  return new QueuedSqlHandle(engine);
+}
