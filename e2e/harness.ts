@@ -6,8 +6,8 @@ import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
 import { E2E_PORTS } from './ports';
 
 const root = join(__dirname, '..');
-const appDir = join(root, 'dist/quillfern-e2e/browser');
-const e2eBuild = join(root, 'e2e/.build');
+export const appDir = join(root, 'dist/quillfern-e2e/browser');
+export const e2eBuild = join(root, 'e2e/.build');
 
 /** Chromium from the setting CHROMIUM_PATH, else the first one on PATH. Never downloaded. */
 export function findChromium(): string {
@@ -60,9 +60,11 @@ export function serveApp(port: number = E2E_PORTS.app): Promise<Server> {
     const base = testPage ? e2eBuild : appDir;
     const relative = normalize(testPage ? path.slice('/__e2e/'.length) : path).replace(/^(\.\.[/\\])+/, '');
     let file = join(base, relative);
-    if (testPage && relative === 'index.html') {
+    // /__e2e/<name>.html is a bare page that runs the bundle /__e2e/<name>.js.
+    const pageName = testPage && /^([\w-]+)\.html$/.exec(relative)?.[1];
+    if (pageName) {
       res.writeHead(200, { 'content-type': TYPES['.html'] });
-      res.end('<!doctype html><script type="module" src="/__e2e/sql-contract.js"></script>');
+      res.end(`<!doctype html><script type="module" src="/__e2e/${pageName}.js"></script>`);
       return;
     }
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -89,7 +91,7 @@ export function closeServer(server: Server | undefined): Promise<void> {
 /** The SQL test page of the app's origin, for reading the app's own database between page loads. */
 export async function openSqlTestPage(context: BrowserContext, appUrl: string): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${appUrl}/__e2e/index.html`);
+  await page.goto(`${appUrl}/__e2e/sql-contract.html`);
   await page.waitForFunction(() => document.title === 'sql-test-ready');
   return page;
 }

@@ -13,6 +13,10 @@ async function open(filename: string, wasmUrl: string): Promise<void> {
   const sqlite3 = await sqlite3InitModule({ locateFile: () => wasmUrl } as never);
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
   const db = new pool.OpfsSAHPoolDb('/' + filename);
+  // The pool gives this tab the file alone anyway; holding the lock and keeping the journal file saves
+  // work at every commit without loosening durability (commits still sync).
+  db.exec('PRAGMA locking_mode=EXCLUSIVE');
+  db.exec('PRAGMA journal_mode=PERSIST');
   executor = new SqliteExecutor(sqlite3, db);
 }
 
