@@ -68,7 +68,7 @@ describe('data-access frame', () => {
 
   function run(sql: string, params: unknown[] = []): Promise<QueryResult> {
     return new Promise((resolve, reject) =>
-      (bed.dp as unknown as { query: Function }).query('test', sql, params, resolve, reject),
+      (bed.dp as unknown as { query: (...a: unknown[]) => void }).query('test', sql, params, resolve, reject),
     );
   }
 
@@ -90,7 +90,7 @@ describe('data-access frame', () => {
   });
 
   it('walks an empty list straight to its end, and a list in order', async () => {
-    const walk = (bed.dp as unknown as { walk: Function }).walk.bind(bed.dp);
+    const walk = (bed.dp as unknown as { walk: (...a: unknown[]) => void }).walk.bind(bed.dp);
     const seen: number[] = [];
     let ended = 0;
     walk([], () => seen.push(-1), () => ended++);
