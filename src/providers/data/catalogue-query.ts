@@ -1,0 +1,249 @@
+import { DEFAULT_SORT, SortChoice } from '../../services/sort.service';
+import type { FilterKeys, StockMode } from './stock-types';
+
+/**
+ * The one query builder of the stock catalogue: plain, search, filter and search-and-filter listings, as pages
+ * or counts, in either stock mode, and the stock row record that the item look-ups share with them. Plain
+ * functions, so that the benchmark runs the very statements the service runs. Every value is a bound
+ * parameter; the only texts that vary are fixed fragments chosen here (the ordering of a sort choice, one
+ * placeholder per list value).
+ */
+
+export interface Statement {
+  sql: string;
+  params: unknown[];
+}
+
+export type Listing = 'plain' | 'search' | 'filter' | 'searchFilter';
+
+export const PAGE_SIZE = 10;
+
+/** The catalogue keys one statement may read; which ones it reads depends on the listing. */
+export interface CatalogueInput extends Partial<FilterKeys> {
+  season?: string | readonly string[];
+  search?: string;
+  off?: number;
+}
+
+// ---- shared fragments ----
+
+/** The display code: material code, "-", shade with a "0" before a one-character shade; null without a shade. */
+export function displayCode(material: string, shade: string): string {
+  return `${material} || '-' || CASE WHEN length(${shade}) = 1 THEN '0' || ${shade} ELSE ${shade} END`;
+}
+
+/**
+ * The shade part (from the ninth character on, as written) of one map entry of a material shade: a map code
+ * whose first seven characters are the material code and whose shade part, read as a whole number, equals
+ * the shade. A shade that is not a number text has no entry. The lowest row id is taken, so repeated reads
+ * agree; the expression index on the code's first seven characters serves the look-up.
+ */
+export function mapShadePart(season: string, material: string, shade: string): string {
+  return (
+    `(SELECT substr(m.material_code, 9) FROM material_ulc_map m ` +
+    `WHERE m.season = ${season} AND substr(m.material_code, 1, 7) = ${material} ` +
+    `AND CAST(substr(m.material_code, 9) AS INTEGER) = CAST(${shade} AS INTEGER) ` +
+    `AND ${shade} GLOB '[0-9]*' AND ${shade} NOT GLOB '*[^0-9]*' ` +
+    `ORDER BY m.material_ulc_id LIMIT 1)`
+  );
+}
+
+/** More stock than one cut of the row's own cut length; false without a cut (a null never passes). */
+export const MORE_THAN_ONE_CUT = 'CAST(st.qty_total AS REAL) > CAST(u.ulc AS REAL)';
+
+/**
+ * A stock row `st` with its season `s`, its own cut `u`, its cart line `c` and the cut length in effect `k`:
+ * the cart line's while the row is in the cart, the row's own otherwise, so that metres and stock checks
+ * follow the cut length the user chose.
+ */
+const STOCK_ROW_JOINS =
+  'JOIN season_master s ON s.season = st.season ' +
+  'LEFT JOIN ulc_master u ON u.ulc_id = st.ulc_id ' +
+  'LEFT JOIN order_cart c ON c.season = st.season AND c.material_id = st.material_code AND c.shade = st.shade ' +
+  'LEFT JOIN ulc_master k ON k.ulc_id = (CASE WHEN c.cart_id IS NULL THEN st.ulc_id ELSE c.ulc_id END)';
+
+const IN_CART = 'c.cart_id IS NOT NULL';
+
+/** The columns of a `StockRow`, in record order, over `STOCK_ROW_JOINS`. */
+function stockRowColumns(withBaseqty: boolean): string {
+  const effectiveUlcId = `CASE WHEN ${IN_CART} THEN c.ulc_id ELSE st.ulc_id END`;
+  const cartOr = (cart: string, stock: string) =>
+    `CASE WHEN ${IN_CART} THEN ${cart} ELSE ${stock} END`;
+  return [
+    's.season AS season_name',
+    `${mapShadePart('st.season', 'st.material_code', 'st.shade')} AS myshade1`,
+    'k.ulc AS ulc',
+    'st.material_code AS material_code',
+    ...(withBaseqty ? ['st.baseqty AS baseqty'] : []),
+    'st.material_id AS material_id',
+    'st.shade AS shade',
+    'st.qty_total AS qty_total',
+    ...['description', 'rate', 'updated_date', 'material_status', 'material_type', 'product'].map(
+      (c) => `st.${c} AS ${c}`,
+    ),
+    `${effectiveUlcId} AS ulc_id`,
+    ...[
+      'blend',
+      'width',
+      'pettern',
+      'colour',
+      'mrp',
+      'discount',
+      'season_status',
+      'season_type',
+    ].map((c) => `st.${c} AS ${c}`),
+    `${displayCode('st.material_code', 'st.shade')} AS myshade`,
+    `CASE WHEN ${IN_CART} THEN c.Units WHEN st.baseqty IS NULL OR st.baseqty = '' THEN 0 ELSE st.baseqty END AS Units`,
+    `CASE WHEN k.ulc_id IS NULL THEN NULL ELSE ${effectiveUlcId} || '-' || k.ulc || ' meters' END AS ulcID_ulcMt`,
+    `${cartOr('c.delivery_month', 'st.delivery_month')} AS delivery_month`,
+    `${cartOr('c.delivery_year', 'st.delivery_year')} AS delivery_year`,
+    `${cartOr('c.editUnits', "'true'")} AS editUnits`,
+    `${cartOr('c.on_cart_list', "'false'")} AS on_cart_list`,
+  ].join(', ');
+}
+
+/** `StockRow` records of the stock rows `st` that `where` keeps (it may use `s`, `u`, `c`, `k`). */
+export function stockRowStatement(
+  where: string,
+  params: unknown[],
+  orderBy: string,
+  withBaseqty = true,
+): Statement {
+  return {
+    sql: `SELECT ${stockRowColumns(withBaseqty)} FROM material_stock st ${STOCK_ROW_JOINS} WHERE ${where} ORDER BY ${orderBy}`,
+    params,
+  };
+}
+
+// ---- orderings ----
+
+const NO_DISCOUNT = "(st.discount IS NULL OR trim(st.discount) = '')";
+const DISCOUNT_NUMBER = 'CAST(st.discount AS REAL)';
+
+/**
+ * The ordering of each sort choice. Every ordering ends on the row id, so rows with equal keys keep one order
+ * and consecutive pages neither repeat nor skip rows. Discounts are negative numbers: ordering by the size of
+ * the discount means ordering their values the other way round; a row without a discount comes first.
+ */
+const SORT_ORDERINGS: ReadonlyMap<SortChoice, string> = new Map<SortChoice, string>([
+  ['Discount Ascending', `${NO_DISCOUNT} DESC, ${DISCOUNT_NUMBER} DESC, st.material_id`],
+  ['Discount Descending', `${NO_DISCOUNT} DESC, ${DISCOUNT_NUMBER} ASC, st.material_id`],
+  ['Stock Ascending', 'CAST(st.qty_total AS REAL) ASC, st.material_id'],
+  ['Stock Descending', 'CAST(st.qty_total AS REAL) DESC, st.material_id'],
+  ['Price Ascending', 'CAST(st.mrp AS REAL) ASC, st.material_id'],
+  ['Price Descending', 'CAST(st.mrp AS REAL) DESC, st.material_id'],
+]);
+
+/**
+ * Plain and search listings: newest calendar date first; rows without an ISO date (date() gives null) last.
+ * Both keys descend so that the expression index on the date can serve the ordering backwards.
+ */
+export const BY_DATE = 'date(st.updated_date) DESC, st.material_id DESC';
+
+/** The ordering of a sort choice; anything that is not one of the six orders as "Stock Descending". */
+export function sortOrdering(sort: unknown): string {
+  return SORT_ORDERINGS.get(sort as SortChoice) ?? SORT_ORDERINGS.get(DEFAULT_SORT)!;
+}
+
+// ---- listings ----
+
+function placeholders(list: readonly unknown[]): string {
+  return list.map(() => '?').join(', ');
+}
+
+function asList(value: unknown): unknown[] {
+  if (value === undefined || value === null) return [];
+  return Array.isArray(value) ? value : [value];
+}
+
+/** The stock rows of a listing: conditions over `st`, its season `s` and its own cut `u`. */
+function listingFilter(
+  mode: StockMode,
+  listing: Listing,
+  input: CatalogueInput,
+): { where: string; params: unknown[] } {
+  const where: string[] = ['s.tab_season_type = ?', MORE_THAN_ONE_CUT];
+  const params: unknown[] = [mode];
+  const searching = listing === 'search' || listing === 'searchFilter';
+  const filtering = listing === 'filter' || listing === 'searchFilter';
+
+  if (listing === 'plain' || listing === 'filter') {
+    where.push('st.season = ?');
+    params.push(input.season);
+  } else if (listing === 'searchFilter') {
+    const seasons = asList(input.season);
+    if (seasons.length) {
+      where.push(`st.season IN (${placeholders(seasons)})`);
+      params.push(...seasons);
+    }
+  }
+  if (searching) {
+    where.push(`${displayCode('st.material_code', 'st.shade')} LIKE ?`);
+    params.push(`%${input.search ?? ''}%`);
+  }
+  if (filtering) {
+    const lists: [keyof FilterKeys, string][] = [
+      ['brand', 'product'],
+      ['pattern', 'pettern'],
+      ['colour', 'colour'],
+      ['width', 'width'],
+      ['blend', 'blend'],
+    ];
+    for (const [key, column] of lists) {
+      const values = asList(input[key]);
+      if (!values.length) continue;
+      where.push(`st.${column} IN (${placeholders(values)})`);
+      params.push(...values);
+    }
+    // Discounts and bounds are read by their leading number ("-20%" reads -20); a null discount never passes.
+    where.push(`${DISCOUNT_NUMBER} BETWEEN CAST(? AS REAL) AND CAST(? AS REAL)`);
+    params.push(input.sortDesc, input.sortAsc);
+    // Comparing the text column with REAL bounds applies SQLite's numeric affinity to it: only a text that is a
+    // number as a whole (blanks around it allowed) becomes a number; any other text stays text, which sorts
+    // above every number and so fails the upper bound; a null fails both.
+    where.push('st.mrp BETWEEN CAST(? AS REAL) AND CAST(? AS REAL)');
+    params.push(input.mrpStart, input.mrpEnd);
+  }
+  return { where: where.join(' AND '), params };
+}
+
+const LISTING_FROM =
+  'FROM material_stock st JOIN season_master s ON s.season = st.season JOIN ulc_master u ON u.ulc_id = st.ulc_id';
+
+function listingOrder(listing: Listing, input: CatalogueInput): string {
+  return listing === 'plain' || listing === 'search' ? BY_DATE : sortOrdering(input.sort);
+}
+
+/**
+ * One page of a listing. The inner statement finds the page's row ids over the narrow listing joins; only
+ * those rows are then built into full records (cart line, map entry, cut in effect), so the cost of a record
+ * is paid ten times, not once per stock row.
+ */
+export function cataloguePage(mode: StockMode, listing: Listing, input: CatalogueInput): Statement {
+  const { where, params } = listingFilter(mode, listing, input);
+  const order = listingOrder(listing, input);
+  const page = `SELECT st.material_id AS id ${LISTING_FROM} WHERE ${where} ORDER BY ${order} LIMIT ${PAGE_SIZE} OFFSET ?`;
+  return {
+    sql:
+      `SELECT ${stockRowColumns(true)} FROM (${page}) page ` +
+      `CROSS JOIN material_stock st ON st.material_id = page.id ${STOCK_ROW_JOINS} ORDER BY ${order}`,
+    params: [...params, input.off ?? 0],
+  };
+}
+
+/** The number of rows of a listing: the same rows its pages deliver, without ordering or paging. */
+export function catalogueCount(
+  mode: StockMode,
+  listing: Listing,
+  input: CatalogueInput,
+): Statement {
+  const { where, params } = listingFilter(mode, listing, input);
+  return { sql: `SELECT count(*) AS totalGoods ${LISTING_FROM} WHERE ${where}`, params };
+}
+
+/** A page offset is a whole number, 0 or more; anything else is refused before it reaches the database. */
+export function offsetProblem(off: unknown): string | undefined {
+  if (off === undefined || (typeof off === 'number' && Number.isInteger(off) && off >= 0))
+    return undefined;
+  return `the page offset must be a whole number 0 or more, not "${String(off)}"`;
+}
