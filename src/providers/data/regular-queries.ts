@@ -128,7 +128,7 @@ function orderLineStatement(form: 'edit' | 'upload', where: string): string {
     'LEFT JOIN ulc_master u2 ON u2.ulc_id = mp.ULC_id ' +
     `WHERE d.isChecked = 'true' AND ${where} ` +
     'GROUP BY d.order_det_id, mp.ULC_id ' +
-    'ORDER BY d.material_id, CAST(d.shade AS INTEGER), d.order_det_id'
+    'ORDER BY d.material_id, CAST(d.shade AS INTEGER), d.order_det_id, mp.ULC_id'
   );
 }
 
