@@ -1,0 +1,319 @@
+import { inject } from '@angular/core';
+import { debugLog } from '../platform/debug-log';
+import { Events } from '../platform/events/events';
+import { IS_NATIVE_SHELL } from '../platform/native-shell';
+import type { SqlBatchStatement, SqlError, SqlHandle } from '../platform/sql/sql-types';
+import { KeyValueStore } from '../platform/storage/key-value-store';
+import { LoadingSpinnerServiceProvider } from '../providers/loading-spinner-service/loading-spinner-service';
+import { AppDataService } from './app-data.service';
+
+/**
+ * What the two halves of a synchronisation share: turning downloaded records into collected write statements,
+ * executing a run's statements, and the completion hand-shake.
+ *
+ * Storage paths. In the native shell a run's statements go to the database as one batch, one upsert per record,
+ * in one transaction. In a browser each statement holds up to `maxCnt` records (INSERT ... SELECT ... UNION ALL,
+ * the table's REPLACE key resolving clashes) and runs in a transaction of its own; the first statement that
+ * fails stops the run and fails it. The groups before it stay stored, which is harmless (rows are keyed and a
+ * re-download replaces them), but the run reports failure, so neither half moves its cursor and the next run
+ * asks for the same records again.
+ *
+ * Failure reporting. A half that fails closes the app-wide overlay, publishes `SYNC_FAILED_EVENT` with a
+ * `SyncFailure`, and settles the promise that its start operation returned with `{ ok: false, failure }`.
+ * Start promises never reject. When the failure already showed the plain system alert ("Server not
+ * Reachable"), `failure.alerted` is true, so the listener does not alert a second time.
+ */
+
+/** A record of a download: the table's column names as field names. */
+export type SyncRecord = Record<string, unknown>;
+
+/** A collected statement and its bound values (all texts, see `textOf`). */
+export interface CollectedStatement {
+  readonly sql: string;
+  readonly params: readonly string[];
+}
+
+/** Continuation and progress callbacks of the statement collection. */
+export type Continuation = () => void;
+export type Progress = (table: string, numCalls: number, numRecords: number) => void;
+
+export interface SyncTableEntry {
+  readonly name: string;
+  /** The columns a record fills, in statement order; each is also the record's field name. */
+  readonly keys: readonly string[];
+  /** The columns of the table's UNIQUE key, the conflict target of the device statement. */
+  readonly unique: readonly string[];
+  readonly multipleInsert: (records: readonly SyncRecord[], next: Continuation, progress: Progress) => void;
+}
+
+export type SyncHalf = 'master' | 'order' | 'upload';
+export type SyncFailureReason = 'request' | 'unreachable' | 'reply' | 'database';
+
+export interface SyncFailure {
+  readonly half: SyncHalf;
+  readonly reason: SyncFailureReason;
+  /** A message fit for the user; for `unreachable` exactly "Server not Reachable". */
+  readonly message: string;
+  /** True when the plain system alert has already shown the message. */
+  readonly alerted: boolean;
+}
+
+export type SyncOutcome = { readonly ok: true } | { readonly ok: false; readonly failure: SyncFailure };
+
+/** Published with a `SyncFailure` when a half of a synchronisation fails. */
+export const SYNC_FAILED_EVENT = 'sync:failed';
+export const UNREACHABLE_MESSAGE = 'Server not Reachable';
+export const GOTO_PAGE_EVENT = 'gotoPage';
+export const SELECT_CATEGORY_PAGE = 'SelectCategoryPage';
+
+/** A failure on its way through a run; `SyncFailure` without the half, which the service adds. */
+export class RunFailure extends Error {
+  constructor(
+    readonly reason: SyncFailureReason,
+    message: string,
+    readonly alerted = false,
+  ) {
+    super(message);
+    this.name = 'RunFailure';
+  }
+}
+
+export abstract class SyncBulkWriter {
+  protected readonly appDataService = inject(AppDataService);
+  protected readonly store = inject(KeyValueStore);
+  protected readonly events = inject(Events);
+  protected readonly spinner = inject(LoadingSpinnerServiceProvider);
+  protected readonly isNativeShell = inject(IS_NATIVE_SHELL);
+
+  /** Records per browser statement. */
+  readonly maxCnt = 100;
+  /** The statements of the run being collected. Each run gives it a list of its own. */
+  insertQuery: CollectedStatement[] = [];
+
+  /** Whether every written row is marked as coming from the server (`is_sync` "Y"); the order half's rule. */
+  protected abstract readonly marksSynced: boolean;
+
+  protected get db(): SqlHandle {
+    const db = this.appDataService.db;
+    if (!db) throw new RunFailure('database', 'the local database is not open');
+    return db;
+  }
+
+  // ---- statements ----
+
+  /** The text a value is stored as; always bound, never pasted into a statement. */
+  textOf(value: unknown): string {
+    if (value === undefined) return 'undefined';
+    if (value === null) return 'null';
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+    // A nested record or list is no column value; kept as its JSON text rather than "[object Object]".
+    return JSON.stringify(value);
+  }
+
+  private valuesOf(record: SyncRecord, keys: readonly string[]): string[] {
+    return keys.map((key) => (this.marksSynced && key === 'is_sync' ? 'Y' : this.textOf(record[key])));
+  }
+
+  /** The device statement for one record: an upsert on the table's unique key. */
+  formInsertStatementWithKeysUNIQUE(
+    name: string,
+    keys: readonly string[],
+    record: SyncRecord,
+    unique: readonly string[],
+  ): CollectedStatement {
+    const placeholders = keys.map(() => '?').join(', ');
+    const updates = keys.map((key) => `${key} = excluded.${key}`).join(', ');
+    // A local row that still waits for upload keeps its change: the download does not overwrite it.
+    const keepUnsent = this.marksSynced ? ` WHERE ${name}.is_sync IS NOT 'N'` : '';
+    return {
+      sql:
+        `INSERT INTO ${name} (${keys.join(', ')}) VALUES (${placeholders}) ` +
+        `ON CONFLICT (${unique.join(', ')}) DO UPDATE SET ${updates}${keepUnsent}`,
+      params: this.valuesOf(record, keys),
+    };
+  }
+
+  /** The head of a browser statement. */
+  formInsertStatementWithKeys(name: string, keys: readonly string[]): string {
+    return `INSERT INTO ${name} (${keys.join(', ')}) `;
+  }
+
+  /** One record's part of a browser statement. */
+  formSelectStatementForMultipleInsert(record: SyncRecord, keys: readonly string[]): CollectedStatement {
+    return { sql: `SELECT ${keys.map(() => '?').join(', ')}`, params: this.valuesOf(record, keys) };
+  }
+
+  private closeGroup(name: string, keys: readonly string[], unique: readonly string[], parts: CollectedStatement[]) {
+    const head = this.formInsertStatementWithKeys(name, keys);
+    const params = parts.flatMap((p) => p.params);
+    if (!this.marksSynced) {
+      return { sql: head + parts.map((p) => p.sql).join(' UNION ALL '), params };
+    }
+    // As on the device: a local row that still waits for upload is not replaced.
+    const first = { sql: `SELECT ${keys.map((k) => `? AS ${k}`).join(', ')}`, params: [] };
+    const selects = [first, ...parts.slice(1)].map((p) => p.sql).join(' UNION ALL ');
+    const match = unique.map((k) => `${name}.${k} = incoming.${k}`).join(' AND ');
+    return {
+      sql:
+        `${head}SELECT * FROM (${selects}) AS incoming ` +
+        `WHERE NOT EXISTS (SELECT 1 FROM ${name} WHERE ${match} AND ${name}.is_sync = 'N')`,
+      params,
+    };
+  }
+
+  /**
+   * Appends the statements for one table's records to `insertQuery` and executes nothing. The continuation runs
+   * once, right after the last record's statement; the progress callback after every `maxCnt`-th and the last
+   * record. An empty list appends nothing and continues at once.
+   */
+  multipleInserterwithUNIQUE(
+    name: string,
+    keys: readonly string[],
+    records: readonly SyncRecord[],
+    unique: readonly string[],
+    next: Continuation,
+    progress: Progress,
+  ): void {
+    if (!records.length) return next();
+    const target = this.insertQuery;
+    let group: CollectedStatement[] = [];
+    let numCalls = 0;
+    records.forEach((record, index) => {
+      const number = index + 1;
+      const last = number === records.length;
+      if (this.isNativeShell) target.push(this.formInsertStatementWithKeysUNIQUE(name, keys, record, unique));
+      else group.push(this.formSelectStatementForMultipleInsert(record, keys));
+      if (number % this.maxCnt === 0 || last) {
+        if (!this.isNativeShell) {
+          target.push(this.closeGroup(name, keys, unique, group));
+          group = [];
+        }
+        numCalls++;
+        if (last) next();
+        progress(name, numCalls, number);
+      }
+    });
+  }
+
+  onIncrement(table: string, numCalls: number, numRecords: number): void {
+    debugLog.write('Start - ' + table + ';numCalls - ' + numCalls + ';numRecords - ' + numRecords);
+  }
+
+  /** An entry of the `tables` map over `multipleInserterwithUNIQUE`. */
+  protected entry(name: string, keys: readonly string[], unique: readonly string[]): SyncTableEntry {
+    return {
+      name,
+      keys,
+      unique,
+      multipleInsert: (records, next, progress) =>
+        this.multipleInserterwithUNIQUE(name, keys, records, unique, next, progress),
+    };
+  }
+
+  // ---- execution ----
+
+  /**
+   * Browser path: runs the statements from `start` on, each in a transaction of its own, one after the other.
+   * The first failure stops the run: `done` gets the error, and the statements after it do not run.
+   */
+  MulQueryInsert(list: readonly CollectedStatement[], start: number, done: (error?: SqlError) => void): void {
+    if (start >= list.length) return done();
+    const statement = list[start];
+    this.db.transaction(
+      (tx) => tx.executeSql(statement.sql, statement.params),
+      (error) => {
+        debugLog.write('sync statement failed', start, error.message);
+        done(error);
+      },
+      () => this.MulQueryInsert(list, start + 1, done),
+    );
+  }
+
+  /**
+   * Executes a run: `atomicHead` (statements that must succeed or fail together with the first group, such as
+   * emptying and refilling a table) and then the collected statements. Resolves when all are stored.
+   */
+  protected executeRun(atomicHead: readonly CollectedStatement[], list: readonly CollectedStatement[]): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const failed = (error: SqlError) =>
+        reject(new RunFailure('database', `the downloaded data could not be stored: ${error.message}`));
+      const db = this.db;
+      if (this.isNativeShell) {
+        const batch: SqlBatchStatement[] = [...atomicHead, ...list].map((s) => [s.sql, s.params] as const);
+        if (!batch.length) return resolve();
+        db.sqlBatch(batch, resolve, failed);
+        return;
+      }
+      const rest = () => this.MulQueryInsert(list, 0, (error) => (error ? failed(error) : resolve()));
+      if (!atomicHead.length) return rest();
+      db.transaction(
+        (tx) => atomicHead.forEach((s) => tx.executeSql(s.sql, s.params)),
+        failed,
+        rest,
+      );
+    });
+  }
+
+  // ---- hand-shake ----
+
+  /**
+   * A half has stored everything: the half finishing second (the other key is "Y") sends the shell back to the
+   * booking-mode chooser (ordinary variant only) and closes the overlay; then the half's own key is set.
+   */
+  protected completeHalf(ownKey: string, otherKey: string, confirmVariant: boolean): void {
+    if (this.store.get(otherKey) === 'Y') {
+      if (!confirmVariant) this.events.publish(GOTO_PAGE_EVENT, SELECT_CATEGORY_PAGE);
+      this.spinner.endLoader();
+    }
+    this.store.set(ownKey, 'Y');
+  }
+
+  /** A half has failed: its key stays as it is, the overlay closes and the failure goes to the listeners. */
+  protected failHalf(half: SyncHalf, error: unknown): SyncOutcome {
+    const failure = toSyncFailure(half, error);
+    debugLog.write(`${half} synchronisation failed:`, failure.reason, failure.message);
+    this.spinner.endLoader();
+    this.events.publish(SYNC_FAILED_EVENT, failure);
+    return { ok: false, failure };
+  }
+}
+
+export function toSyncFailure(half: SyncHalf, error: unknown): SyncFailure {
+  if (error instanceof RunFailure) {
+    return { half, reason: error.reason, message: error.message, alerted: error.alerted };
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return { half, reason: 'request', message, alerted: false };
+}
+
+/** Decodes a JSON text, with a clear message for the caller when it is none. */
+export function decodeJson(text: unknown, what: string): unknown {
+  if (typeof text !== 'string') throw new RunFailure('reply', `${what} is not a text`);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new RunFailure('reply', `${what} is not valid JSON`);
+  }
+}
+
+/** The app's server answers with JSON text of a JSON string that holds the reply's JSON text. */
+export function decodeTwice(body: string, what: string): unknown {
+  return decodeJson(decodeJson(body, what), `${what} (inner text)`);
+}
+
+/** The reachability test: an empty status text or status 500 counts as a server that cannot be reached. */
+export function isUnreachable(status: unknown, statusText: unknown): boolean {
+  return statusText === '' || status === 500 || status === '500';
+}
+
+/** A list of records, or a failure naming what is wrong. */
+export function recordList(value: unknown, what: string): SyncRecord[] {
+  if (!Array.isArray(value)) throw new RunFailure('reply', `${what} is not a list`);
+  value.forEach((record, i) => {
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+      throw new RunFailure('reply', `${what}: element ${i} is not a record`);
+    }
+  });
+  return value as SyncRecord[];
+}

@@ -1,0 +1,106 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+
+/**
+ * Our HTTP layer: one request, one pending reply. It runs on the platform's `fetch`, which browsers, Node (the
+ * tests reach the stand-in server on loopback through it) and the Capacitor web view all offer.
+ *
+ * A reply is whatever the server answered, whatever its status: judging it is the caller's work. A failure is
+ * only what gave no reply: the connection could not be made or broke, the body did not arrive in full, or the
+ * time limit ran out (the limit covers the body too, so a server that stops mid-body cannot hang a caller).
+ */
+
+export interface HttpReply {
+  readonly status: number;
+  readonly statusText: string;
+  /** The body as text, exactly as received. */
+  readonly body: string;
+}
+
+export type HttpFailureKind = 'timeout' | 'network';
+
+/** A request that produced no reply. The message never carries a header value (the API key travels in one). */
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    readonly url: string,
+  ) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+}
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  /** Sent in the order given. */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** A text is sent unchanged; a record is encoded as JSON and declared as such, as an HTTP client does. */
+  readonly body?: string | object;
+  /** Milliseconds; the transport's default when absent. */
+  readonly timeoutMs?: number;
+}
+
+export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
+
+/** The time limit of every request that sets none of its own. */
+export const HTTP_TIMEOUT_MS = new InjectionToken<number>('HTTP_TIMEOUT_MS', {
+  providedIn: 'root',
+  factory: () => DEFAULT_HTTP_TIMEOUT_MS,
+});
+
+type FetchFn = typeof fetch;
+
+/** The `fetch` the transport uses; the platform's own unless replaced. */
+export const HTTP_FETCH = new InjectionToken<FetchFn>('HTTP_FETCH', {
+  providedIn: 'root',
+  factory: () => globalThis.fetch.bind(globalThis),
+});
+
+@Injectable({ providedIn: 'root' })
+export class HttpTransport {
+  private readonly fetchFn = inject(HTTP_FETCH);
+  private readonly defaultTimeoutMs = inject(HTTP_TIMEOUT_MS);
+
+  request(request: HttpRequest): Promise<HttpReply> {
+    return send(this.fetchFn, request, request.timeoutMs ?? this.defaultTimeoutMs);
+  }
+}
+
+async function send(fetchFn: FetchFn, request: HttpRequest, timeoutMs: number): Promise<HttpReply> {
+  const { url } = request;
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(request.headers ?? {})) headers.append(name, value);
+  let body: string | undefined;
+  if (typeof request.body === 'string') {
+    body = request.body;
+  } else if (request.body !== undefined) {
+    body = JSON.stringify(request.body);
+    if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
+  }
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetchFn(url, { method: request.method, headers, body, signal: controller.signal });
+    const text = await response.text();
+    return { status: response.status, statusText: response.statusText, body: text };
+  } catch (e) {
+    if (timedOut) throw new HttpFailure('timeout', `no reply within ${timeoutMs} ms`, url);
+    throw new HttpFailure('network', describe(e), url);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The failure's own text and, where Node gives one, its cause ("fetch failed" alone says little). */
+function describe(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  const cause = (e as { cause?: unknown }).cause;
+  const causeText = cause instanceof Error ? cause.message : cause !== undefined ? String(cause) : '';
+  return causeText && causeText !== e.message ? `${e.message}: ${causeText}` : e.message;
+}

@@ -1,0 +1,51 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+
+/** One shown overlay. */
+export interface BusyOverlay {
+  close(): void | Promise<unknown>;
+}
+
+/** Shows the app-wide blocking overlay; the app shell gives the framework's own. */
+export interface BusyOverlayPort {
+  open(text: string): BusyOverlay | Promise<BusyOverlay>;
+}
+
+/** Shows nothing: the overlay before the shell has given its own, and in tests that do not look at it. */
+class NoOverlay implements BusyOverlayPort {
+  open(): BusyOverlay {
+    return { close: () => undefined };
+  }
+}
+
+export const BUSY_OVERLAY_PORT = new InjectionToken<BusyOverlayPort>('BUSY_OVERLAY_PORT', {
+  providedIn: 'root',
+  factory: () => new NoOverlay(),
+});
+
+export const SYNC_OVERLAY_TEXT = 'sync in progress...';
+
+/**
+ * The one app-wide blocking overlay of a synchronisation. `startLoader` shows a new one in place of the current
+ * reference; `endLoader` closes the one shown last, also when it is still being opened; a second `endLoader`
+ * does nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingSpinnerServiceProvider {
+  private readonly port = inject(BUSY_OVERLAY_PORT);
+  private current: Promise<BusyOverlay | undefined> | undefined;
+
+  startLoader(): void {
+    this.current = Promise.resolve()
+      .then(() => this.port.open(SYNC_OVERLAY_TEXT))
+      .catch((e) => {
+        console.error('the overlay could not be shown', e);
+        return undefined;
+      });
+  }
+
+  endLoader(): void {
+    const overlay = this.current;
+    this.current = undefined;
+    void overlay?.then((shown) => shown?.close());
+  }
+}
