@@ -1,0 +1,84 @@
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import { timingSafeEqual } from 'node:crypto';
+
+/** Small pieces shared by the two HTTP services: replies, CORS, bodies, the key check. */
+
+export interface Reply {
+  status: number;
+  body: string | Buffer;
+  contentType: string;
+  headers?: Record<string, string>;
+}
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function jsonReply(status: number, value: unknown): Reply {
+  return { status, body: JSON.stringify(value), contentType: JSON_TYPE };
+}
+
+/** The clear error every refusal carries: plain JSON, decoded once. */
+export function errorReply(status: number, error: string, message: string, headers?: Record<string, string>): Reply {
+  return { ...jsonReply(status, { error, message }), headers };
+}
+
+/** Browsers may call from any origin; only the headers and methods the app uses are allowed. */
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Accept, Content-Type, k',
+  'Access-Control-Max-Age': '600',
+};
+
+export const PREFLIGHT_REPLY: Reply = { status: 204, body: '', contentType: 'text/plain; charset=utf-8' };
+
+/** Writes a reply with its reason phrase (the app's reachability test reads the status text). */
+export function send(res: ServerResponse, reply: Reply, headOnly = false): void {
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  const headers: Record<string, string | number> = {
+    ...CORS_HEADERS,
+    'Content-Type': reply.contentType,
+    'Cache-Control': 'no-store',
+    ...reply.headers,
+  };
+  if (reply.status !== 204 && reply.status !== 304) headers['Content-Length'] = body.length;
+  res.writeHead(reply.status, STATUS_CODES[reply.status] ?? 'Unknown', headers);
+  res.end(headOnly || reply.status === 204 ? undefined : body);
+}
+
+export class PayloadTooLarge extends Error {}
+
+/** The request body as UTF-8 text; refuses bodies above `limit` bytes. */
+export function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        reject(new PayloadTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', (err) => {
+      if (!failed) {
+        failed = true;
+        reject(err);
+      }
+    });
+  });
+}
+
+/** Compares the `k` header with the key in constant time. */
+export function keyMatches(header: string | string[] | undefined, key: string): boolean {
+  if (typeof header !== 'string') return false;
+  const given = Buffer.from(header, 'utf8');
+  const expected = Buffer.from(key, 'utf8');
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
