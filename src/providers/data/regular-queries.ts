@@ -53,8 +53,16 @@ const DEALER_FIELDS =
   'd.dealer_id AS dealerId, d.dealer_name AS dealerName, d.email_id AS emailId, d.sales_grp AS salesGrp, ' +
   "d.agent_id AS agentId, 'false' AS isChecked";
 
-/** User types whose dealer search is not narrowed to the user. */
-const ALL_DEALER_TYPES = new Set([1, 4, 5]);
+/**
+ * The narrowing of a dealer search by the user's type, read as a number: a dealer user (3) finds its own dealer,
+ * an agent (2) the dealers it serves, types 1, 4 and 5 every dealer (no narrowing); undefined for other types.
+ */
+function dealerScope(userType: unknown): string | undefined {
+  const type = userType == null ? NaN : Number(userType);
+  if (type === 3) return 'd.dealer_id = ?';
+  if (type === 2) return 'd.agent_id = ?';
+  return [1, 4, 5].includes(type) ? '' : undefined;
+}
 
 /** The stock form of an entry row; `?1` is the season code, `?2` the material code. */
 const ENTRY_STOCK_FIELDS =
@@ -142,6 +150,17 @@ const COUNTED_LINES_FROM =
 
 const SUMS = lineSums('d', 'u', 's');
 
+/** The values of a new order line, besides its delivery month. */
+interface LineValues {
+  dealer: unknown;
+  orderId: unknown;
+  material: unknown;
+  shade: unknown;
+  ulc: unknown;
+  units: unknown;
+  tick: Tick;
+}
+
 /** What a line write stores for a delivery-month label. */
 interface DeliveryMonth {
   month: string | number;
@@ -189,12 +208,8 @@ export abstract class RegularQueries extends StockQueries {
    */
   getFilterDealerData(input: DealerSearch, scb: Scb<QueryResult<DealerRow>>, fcb: Fcb): void {
     const name = 'getFilterDealerData';
-    const type = input?.userType == null ? NaN : Number(input.userType);
-    let scope: string;
-    if (type === 3) scope = 'd.dealer_id = ?';
-    else if (type === 2) scope = 'd.agent_id = ?';
-    else if (ALL_DEALER_TYPES.has(type)) scope = '';
-    else
+    const scope = dealerScope(input?.userType);
+    if (scope === undefined)
       return this.#refuse(
         name,
         `no dealer search for the user type "${input?.userType ?? ''}"`,
@@ -481,7 +496,7 @@ export abstract class RegularQueries extends StockQueries {
       [orderId, today, input?.seasons?.seasonCode, today, this.userID],
       () => {
         const dealerIds: NewOrder['DealerIds'] = [];
-        this.pushorder_dealer1(input?.Dealers ?? [], orderId, dealerIds, (error) =>
+        this.pushorder_dealer1(listOf(input?.Dealers), orderId, dealerIds, (error) =>
           error ? fcb(error) : scb({ orderId, DealerIds: dealerIds }),
         );
       },
@@ -494,7 +509,7 @@ export abstract class RegularQueries extends StockQueries {
    * `insertId`. A failed line ends the chain and is reported; the lines stored before it stay.
    */
   pushorder_details(input: OrderLinesInput, scb: Scb<DealerEntry[]>, fcb: Fcb): void {
-    const entries = input?.orderEntry ?? [];
+    const entries = listOf<DealerEntry>(input?.orderEntry);
     this.pushOrderDealer(entries, input?.orderId, (error) => (error ? fcb(error) : scb(entries)));
   }
 
@@ -513,7 +528,7 @@ export abstract class RegularQueries extends StockQueries {
    * takes that line's place. A failed month ends the chain and is reported through `fcb`.
    */
   insMeltipleDates(input: MultipleDatesInput, scb: Scb<void>, fcb?: Fcb): void {
-    this.multipleDateInsert(input?.item ?? {}, input?.datasArr ?? [], (error) =>
+    this.multipleDateInsert(input?.item ?? {}, listOf<string>(input?.datasArr), (error) =>
       error ? fcb?.(error) : scb(),
     );
   }
@@ -521,7 +536,7 @@ export abstract class RegularQueries extends StockQueries {
   /** Saves the dealer rows of a new order, each followed by that dealer's lines. */
   pushorder_dealer(input: OrderLinesInput, scb: Scb<DealerEntry[]>, fcb: Fcb): void {
     const name = 'pushorder_dealer';
-    const entries = input?.orderEntry ?? [];
+    const entries = listOf<DealerEntry>(input?.orderEntry);
     const orderId = input?.orderId;
     this.walk(
       entries,
@@ -544,7 +559,7 @@ export abstract class RegularQueries extends StockQueries {
     fcb: Fcb,
   ): void {
     this.pushorder_details2(input, input?.orderId, (error) =>
-      error ? fcb(error) : scb(input?.materialShade ?? []),
+      error ? fcb(error) : scb(listOf<ShadeEntry>(input?.materialShade)),
     );
   }
 
@@ -637,7 +652,7 @@ export abstract class RegularQueries extends StockQueries {
     const name = 'getunconfirmedEdit_list2';
     const rows: OrderLineEditRow[] = [];
     this.walk(
-      [...this.getUnconf] as OrderDealerRef[],
+      [...listOf<OrderDealerRef>(this.getUnconf)],
       (entry, _i, next, stop) =>
         this.query<OrderLineEditRow>(
           name,
@@ -812,30 +827,23 @@ export abstract class RegularQueries extends StockQueries {
   ): void {
     const name = 'pushorder_details';
     this.walk(
-      entry?.materialShade ?? [],
-      (line, _i, next, stop) => {
-        const month = this.#deliveryOrError(line?.deliveryDate);
-        if ('message' in month) return (this.failed(name, month), stop(month));
-        this.#exec(
+      listOf<ShadeEntry>(entry?.materialShade),
+      (line, _i, next, stop) =>
+        this.#insertLine(
           name,
-          this.#lineInsert,
-          [
-            entry?.ID,
+          {
+            dealer: entry?.ID,
             orderId,
-            line?.material_id,
-            line?.shadeId,
-            line?.ulc_id1,
-            month.month,
-            month.year,
-            line?.units,
-            tickText(line?.isChecked),
-            month.first,
-            this.userID,
-          ],
+            material: line?.material_id,
+            shade: line?.shadeId,
+            ulc: line?.ulc_id1,
+            units: line?.units,
+            tick: line?.isChecked,
+          },
+          line?.deliveryDate,
           (result) => ((line.insertId = result.insertId), next()),
           stop,
-        );
-      },
+        ),
       done,
     );
   }
@@ -849,29 +857,22 @@ export abstract class RegularQueries extends StockQueries {
     const name = 'insMeltipleDates';
     this.walk(
       labels,
-      (label, _i, next, stop) => {
-        const month = this.#deliveryOrError(label);
-        if ('message' in month) return (this.failed(name, month), stop(month));
-        this.#exec(
+      (label, _i, next, stop) =>
+        this.#insertLine(
           name,
-          this.#lineInsert,
-          [
-            item.order_dealer_id,
-            item.orderId,
-            item.material_id,
-            item.shadeId,
-            item.ULC,
-            month.month,
-            month.year,
-            item.units,
-            tickText(item.isChecked),
-            month.first,
-            this.userID,
-          ],
+          {
+            dealer: item.order_dealer_id,
+            orderId: item.orderId,
+            material: item.material_id,
+            shade: item.shadeId,
+            ulc: item.ULC,
+            units: item.units,
+            tick: item.isChecked,
+          },
+          label,
           () => next(),
           stop,
-        );
-      },
+        ),
       done,
     );
   }
@@ -890,7 +891,9 @@ export abstract class RegularQueries extends StockQueries {
 
   /** Copies the source lines for one target in one statement; a target without materials gets nothing. */
   protected Copyorder_details(target: CopyTarget, done: (error?: SqlError) => void): void {
-    if (!target?.MaterialCode?.length) return done();
+    if (!listOf(target?.MaterialCode).length) return done();
+    if (!textOf(target.orderId) || !textOf(target.ID))
+      return done(inputError('a copy target needs its dealer and open order number'));
     this.#exec(
       'Copy_order_push',
       'INSERT INTO order_details (dealer_id, unconfirmed_order_no, material_id, shade, ulc_id, delivery_month, ' +
@@ -918,11 +921,11 @@ export abstract class RegularQueries extends StockQueries {
 
   /** The materials of one target, each with the shades listed for it at the same position. */
   protected UpdateMaterialList(target: CopyTarget, done: (error?: SqlError) => void): void {
-    const shades = target?.MatShedlist ?? [];
+    const shades = listOf<unknown>(target?.MatShedlist);
     this.walk(
-      target?.MaterialCode ?? [],
+      listOf<Cell>(target?.MaterialCode),
       (material, i, next, stop) =>
-        this.UpdateMaterialShedList(target, material, shades[i] ?? [], (e) =>
+        this.UpdateMaterialShedList(target, material, listOf<Cell>(shades[i]), (e) =>
           e ? stop(e) : next(),
         ),
       done,
@@ -1034,6 +1037,43 @@ export abstract class RegularQueries extends StockQueries {
     fail: Fcb,
   ): void {
     this.query<SqlRow, SqlResultSet>(name, sql, params, ok, fail, (result) => result);
+  }
+
+  /**
+   * Inserts one regular order line for a delivery-month label, in a transaction of its own. A bad label, or a
+   * line without its order number or dealer (which would be stored as nobody's line), is refused.
+   */
+  #insertLine(
+    name: string,
+    line: LineValues,
+    label: unknown,
+    ok: (result: SqlResultSet) => void,
+    stop: (error: SqlError) => void,
+  ): void {
+    const month = this.#deliveryOrError(label);
+    const refuse = (error: SqlError) => (this.failed(name, error), stop(error));
+    if ('message' in month) return refuse(month);
+    if (!textOf(line.orderId) || !textOf(line.dealer))
+      return refuse(inputError('an order line needs its order number and dealer'));
+    this.#exec(
+      name,
+      this.#lineInsert,
+      [
+        line.dealer,
+        line.orderId,
+        line.material,
+        line.shade,
+        line.ulc,
+        month.month,
+        month.year,
+        line.units,
+        tickText(line.tick),
+        month.first,
+        this.userID,
+      ],
+      ok,
+      stop,
+    );
   }
 
   #seasonList(name: string, type: Cell, scb: Scb<QueryResult<SeasonRow>>, fcb: Fcb): void {
@@ -1191,6 +1231,11 @@ function inputError(message: string): SqlError {
 /** Ticks are stored as the texts "true" and "false". */
 function tickText(tick: Tick): 'true' | 'false' {
   return tick === true || tick === 'true' ? 'true' : 'false';
+}
+
+/** A nested list of an input record; anything else counts as an empty list. */
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 function textOf(value: unknown): string {

@@ -243,11 +243,67 @@ describe('storing and saving lines', () => {
     },
   );
 
+  it.each([
+    [
+      'pushorder_details',
+      { orderEntry: [{ ID: 'D1', materialShade: [{ deliveryDate: 'Mar-2020' }] }] },
+    ],
+    [
+      'pushorder_details',
+      { orderEntry: [{ materialShade: [{ deliveryDate: 'Mar-2020' }] }], orderId: 'O1' },
+    ],
+    [
+      'insMeltipleDates',
+      { item: { order_dealer_id: 'D1', material_id: 'AB12' }, datasArr: ['Mar-2020'] },
+    ],
+  ] as const)(
+    '%s refuses a line without its order number or dealer and stores nothing',
+    async (op, input) => {
+      await expect(call(bed.dp[op].bind(bed.dp), input)).rejects.toMatchObject({
+        message: expect.stringContaining('order number and dealer'),
+      });
+      expect(await lines()).toEqual([]);
+    },
+  );
+
   it('stores no line and reports success for an empty entry list', async () => {
     await expect(
       call(bed.dp.pushorder_details.bind(bed.dp), { orderEntry: [], orderId: 'O1' }),
     ).resolves.toEqual([]);
     expect(await lines()).toEqual([]);
+  });
+
+  it("saves the dealer rows of a new order each with its lines, and one entry's lines alone", async () => {
+    const orderEntry: DealerEntry[] = [
+      { ID: 'D1', materialShade: [line(1)] },
+      { ID: 'D2', materialShade: [line(2), line(3)] },
+    ];
+    await expect(
+      call(bed.dp.pushorder_dealer.bind(bed.dp), { orderEntry, orderId: 'O1' }),
+    ).resolves.toBe(orderEntry);
+    const alone = { ID: 'D3', orderId: 'O1', materialShade: [line(4)] };
+    await expect(call(bed.dp.pushorder_details1.bind(bed.dp), alone)).resolves.toBe(
+      alone.materialShade,
+    );
+    expect(
+      await bed.sql(
+        'SELECT order_id, dealer_id, confirmed_order_no, is_sync FROM order_dealer_map',
+      ),
+    ).toEqual(
+      ['D1', 'D2'].map((dealer_id) => ({
+        order_id: 'O1',
+        dealer_id,
+        confirmed_order_no: '0',
+        is_sync: 'N',
+      })),
+    );
+    expect((await lines()).map((l) => `${l['dealer_id']}/${l['shade']}`)).toEqual([
+      'D1/1',
+      'D2/2',
+      'D2/3',
+      'D3/4',
+    ]);
+    expect(alone.materialShade[0].insertId).toBe(4);
   });
 
   describe('saving a changed line', () => {
