@@ -274,6 +274,55 @@ describe('order entry: open orders and materials', () => {
   );
 });
 
+describe('re-entering a material in another letter case', () => {
+  it('finds it in the order, so its stored lines are loaded with their ticks rather than stored anew', async () => {
+    const bed = await createDataTestBed();
+    const fx = regularFixtures(bed);
+    await fx.ulcs({ 33: '2' });
+    await fx.stock([{ season: 'S1', material_code: 'AB12', shade: '5', baseqty: 1 }]);
+    await fx.map([['S1', 'AB12-5', 33]]);
+    await fx.order('O1', 'S1', ['D1']);
+    const stock = await call<Rows>(bed.dp.getmaterial_stock.bind(bed.dp), {
+      seasonCode: 'S1',
+      MaterialCode: 'AB12',
+    });
+    const shade = {
+      material_id: 'AB12',
+      shadeId: stock.data[0]['shadeId'],
+      ulc_id1: 33,
+      units: 1,
+      isChecked: false,
+      deliveryDate: 'Apr-2022',
+    };
+    await call(bed.dp.pushorder_details.bind(bed.dp), {
+      orderEntry: [{ ID: 'D1', materialShade: [shade] }],
+      orderId: 'O1',
+    });
+    await call(bed.dp.UpdateOrderDetails.bind(bed.dp), {
+      ...shade,
+      ULC: 33,
+      units: 6,
+      isChecked: true,
+    });
+
+    const again = await call<Rows>(bed.dp.checkMaterial.bind(bed.dp), {
+      MaterialCode: 'ab12',
+      dealer_id: 'D1',
+      season: 'S1',
+    });
+    expect(again.data).toEqual([{ Check: 'true', Orderno: 'O1' }]);
+    const stored = await call<Rows>(bed.dp.getmaterial_stock2.bind(bed.dp), {
+      seasonCode: 'S1',
+      MaterialCode: 'ab12',
+      dealer_id: 'D1',
+      orderId: 'O1',
+    });
+    expect(stored.data).toEqual([
+      expect.objectContaining({ insertId: 1, units: 6, isChecked: 'true' }),
+    ]);
+  });
+});
+
 describe('order entry: sums, summary lines and month range', () => {
   let bed: DataTestBed;
   let fx: ReturnType<typeof regularFixtures>;

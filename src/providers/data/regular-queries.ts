@@ -150,6 +150,14 @@ const COUNTED_LINES_FROM =
 
 const SUMS = lineSums('d', 'u', 's');
 
+const DEALER_ROW_INSERT =
+  'INSERT INTO order_dealer_map (order_id, dealer_id, confirmed_order_no, final_order_no, updated_user, is_sync) ' +
+  "VALUES (?, ?, '0', NULL, ?, 'N')";
+
+const LINE_INSERT =
+  'INSERT INTO order_details (dealer_id, unconfirmed_order_no, material_id, shade, ulc_id, delivery_month, ' +
+  "delivery_year, Units, isChecked, updated_date, updated_user, is_sync) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'N')";
+
 /** The values of a new order line, besides its delivery month. */
 interface LineValues {
   dealer: unknown;
@@ -486,7 +494,7 @@ export abstract class RegularQueries extends StockQueries {
    */
   pushOrder(input: OrderHeader, scb: Scb<NewOrder>, fcb: Fcb): void {
     const name = 'pushOrder';
-    const millis = this.nextOrderMillis();
+    const millis = this.#nextOrderMillis();
     const orderId = `${millis}-${this.userID ?? ''}`;
     const today = this.formateDate(millis);
     this.#exec(
@@ -543,7 +551,7 @@ export abstract class RegularQueries extends StockQueries {
       (entry, _i, next, stop) =>
         this.#exec(
           name,
-          this.#dealerRowInsert,
+          DEALER_ROW_INSERT,
           [orderId, entry?.ID, this.userID],
           () => this.pushorder_details2(entry, orderId, (e) => (e ? stop(e) : next())),
           stop,
@@ -795,7 +803,7 @@ export abstract class RegularQueries extends StockQueries {
         const code = dealer?.dealerId ?? null;
         this.#exec(
           'pushOrder',
-          this.#dealerRowInsert,
+          DEALER_ROW_INSERT,
           [orderId, code, this.userID],
           () => (dealerIds.push({ ID: code, dealerId: code }), next()),
           stop,
@@ -1014,19 +1022,11 @@ export abstract class RegularQueries extends StockQueries {
    * The millisecond for a new order number: now, or the one after the last issued when now is not later, so
    * that two orders made in one millisecond (or after the clock stepped back) never share a number.
    */
-  protected nextOrderMillis(): number {
+  #nextOrderMillis(): number {
     const millis = Math.max(Math.floor(this.clock.now()), this.#lastOrderMillis + 1);
     this.#lastOrderMillis = millis;
     return millis;
   }
-
-  readonly #dealerRowInsert =
-    'INSERT INTO order_dealer_map (order_id, dealer_id, confirmed_order_no, final_order_no, updated_user, is_sync) ' +
-    "VALUES (?, ?, '0', NULL, ?, 'N')";
-
-  readonly #lineInsert =
-    'INSERT INTO order_details (dealer_id, unconfirmed_order_no, material_id, shade, ulc_id, delivery_month, ' +
-    "delivery_year, Units, isChecked, updated_date, updated_user, is_sync) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'N')";
 
   /** One statement in a transaction of its own, handing on the statement result itself. */
   #exec(
@@ -1057,7 +1057,7 @@ export abstract class RegularQueries extends StockQueries {
       return refuse(inputError('an order line needs its order number and dealer'));
     this.#exec(
       name,
-      this.#lineInsert,
+      LINE_INSERT,
       [
         line.dealer,
         line.orderId,
