@@ -234,7 +234,7 @@ export abstract class SyncBulkWriter {
    * Executes a run: `atomicHead` (statements that must succeed or fail together with the first group, such as
    * emptying and refilling a table) and then the collected statements. Resolves when all are stored.
    */
-  protected executeRun(atomicHead: readonly CollectedStatement[], list: readonly CollectedStatement[]): Promise<void> {
+  executeRun(atomicHead: readonly CollectedStatement[], list: readonly CollectedStatement[]): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const failed = (error: SqlError) =>
         reject(new RunFailure('database', `the downloaded data could not be stored: ${error.message}`));

@@ -13,6 +13,7 @@
  *        truncated  status 200, the connection closes before the announced body has arrived
  *        shape      status 200, valid twice-encoded JSON of a shape no endpoint answers
  *        nostatus   status 200 with an empty status text
+ *        busy       status 200, a twice-encoded record saying status 500 with an empty status text
  *        hang       never answers
  *        drop       closes the connection without an answer
  *
@@ -126,6 +127,9 @@ function fault(kind: string, req: IncomingMessage, res: ServerResponse): void {
     case 'nostatus':
       res.writeHead(200, '', { 'Content-Type': 'application/json' });
       return void res.end(twice({ allmaster: '' }));
+    case 'busy':
+      res.writeHead(200, 'OK', { 'Content-Type': 'application/json' });
+      return void res.end(twice({ status: 500, statusText: '' }));
     case 'hang':
       return; // the test's client gives up; teardown destroys the socket
     case 'drop':

@@ -21,7 +21,7 @@ export function sharedStandIn(): StandInInfo {
   return inject('standIn');
 }
 
-export type FaultKind = '500' | 'html' | 'cut' | 'truncated' | 'shape' | 'nostatus' | 'hang' | 'drop';
+export type FaultKind = '500' | 'html' | 'cut' | 'truncated' | 'shape' | 'nostatus' | 'busy' | 'hang' | 'drop';
 
 /** The origin of a server that answers every request with the given fault. */
 export function faultyServerUrl(kind: FaultKind): string {

@@ -13,13 +13,18 @@ import { QueuedSqlHandle } from '../platform/sql/queued-handle';
 import { KEY_VALUE_BACKEND, KeyValueStore, MemoryBackend } from '../platform/storage/key-value-store';
 import { AppOrderSyncServiceProvider } from '../providers/app-order-sync-service/app-order-sync-service';
 import { createTables } from '../providers/data/schema';
-import { BUSY_OVERLAY_PORT, BusyOverlayPort } from '../providers/loading-spinner-service/loading-spinner-service';
+import {
+  BUSY_OVERLAY_PORT,
+  BusyOverlayPort,
+  LoadingSpinnerServiceProvider,
+} from '../providers/loading-spinner-service/loading-spinner-service';
 import type { StandInInfo } from './stand-in';
 
 export interface SyncTestBed {
   appData: AppDataService;
   master: AppSyncService;
   orders: AppOrderSyncServiceProvider;
+  spinner: LoadingSpinnerServiceProvider;
   db: QueuedSqlHandle;
   store: KeyValueStore;
   events: Events;
@@ -108,6 +113,7 @@ export async function createSyncTestBed(options: SyncTestBedOptions): Promise<Sy
     appData,
     master: TestBed.inject(AppSyncService),
     orders: TestBed.inject(AppOrderSyncServiceProvider),
+    spinner: TestBed.inject(LoadingSpinnerServiceProvider),
     db,
     store,
     events,
