@@ -14,6 +14,8 @@
  *        shape      status 200, valid twice-encoded JSON of a shape no endpoint answers
  *        nostatus   status 200 with an empty status text
  *        busy       status 200, a twice-encoded record saying status 500 with an empty status text
+ *        ack-text   status 200, an upload acknowledgement whose status is the text "200"
+ *        ack-case   status 200, an upload "acknowledgement" whose data differs in letter case
  *        hang       never answers
  *        drop       closes the connection without an answer
  *
@@ -29,6 +31,8 @@ interface ProvideTarget {
   provide<K extends 'standIn' | 'controlUrl'>(key: K, value: K extends 'standIn' ? StandInInfo : string): void;
 }
 
+/** The sync date of the fault server's acknowledgements. */
+const ACK_SYNC_DATE = '2030-01-02 03:04:05.678';
 const HTML_PAGE = '<!DOCTYPE html><html><head><title>Service Unavailable</title></head><body>Down</body></html>';
 
 export default async function setup(project: ProvideTarget): Promise<() => Promise<void>> {
@@ -130,6 +134,13 @@ function fault(kind: string, req: IncomingMessage, res: ServerResponse): void {
     case 'busy':
       res.writeHead(200, 'OK', { 'Content-Type': 'application/json' });
       return void res.end(twice({ status: 500, statusText: '' }));
+    case 'ack-text':
+    case 'ack-case': {
+      const data = kind === 'ack-text' ? 'Data save to server' : 'Data Save to server';
+      const status = kind === 'ack-text' ? '200' : 200;
+      res.writeHead(200, 'OK', { 'Content-Type': 'application/json' });
+      return void res.end(twice([{ status, data, sync_date: ACK_SYNC_DATE }]));
+    }
     case 'hang':
       return; // the test's client gives up; teardown destroys the socket
     case 'drop':

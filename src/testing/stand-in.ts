@@ -21,7 +21,10 @@ export function sharedStandIn(): StandInInfo {
   return inject('standIn');
 }
 
-export type FaultKind = '500' | 'html' | 'cut' | 'truncated' | 'shape' | 'nostatus' | 'busy' | 'hang' | 'drop';
+export type FaultKind = '500' | 'html' | 'cut' | 'truncated' | 'shape' | 'nostatus' | 'busy' | 'ack-text' | 'ack-case' | 'hang' | 'drop';
+
+/** The sync date that the fault server's acknowledgements carry. */
+export const FAULT_ACK_SYNC_DATE = '2030-01-02 03:04:05.678';
 
 /** The origin of a server that answers every request with the given fault. */
 export function faultyServerUrl(kind: FaultKind): string {

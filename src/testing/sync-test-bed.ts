@@ -40,6 +40,8 @@ export interface SyncTestBed {
   /** Rows of a table, ordered by the given columns (default: every column of the result, in order). */
   rows(table: string, orderBy?: string): Promise<Record<string, unknown>[]>;
   count(table: string): Promise<number>;
+  /** Inserts rows given as records; columns are taken from each record. */
+  insert(table: string, rows: Record<string, unknown>[]): Promise<void>;
 }
 
 export interface SyncTestBedOptions {
@@ -125,5 +127,19 @@ export async function createSyncTestBed(options: SyncTestBedOptions): Promise<Sy
     sql,
     rows: (table, orderBy = '1') => sql(`SELECT * FROM ${table} ORDER BY ${orderBy}`),
     count: async (table) => Number((await sql(`SELECT count(*) AS n FROM ${table}`))[0]['n']),
+    insert: (table, rows) =>
+      new Promise<void>((resolve, reject) =>
+        db.sqlBatch(
+          rows.map((row) => {
+            const columns = Object.keys(row);
+            return [
+              `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+              columns.map((c) => row[c]),
+            ] as const;
+          }),
+          resolve,
+          (e) => reject(new Error(e.message)),
+        ),
+      ),
   };
 }
