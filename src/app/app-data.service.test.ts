@@ -125,4 +125,15 @@ describe('AppDataService', () => {
     expect((failure as HttpFailure).kind).toBe(kind);
     expect((failure as HttpFailure).message).not.toContain(standIn.key);
   });
+
+  it.each([
+    ['a download (GET) is sent once more', 'GET', 2],
+    ['an upload (POST) is not repeated', 'POST', 1],
+  ] as const)('when the connection breaks before any reply, %s', async (_, method, attempts) => {
+    const { sent, fetchFn } = recordingFetch();
+    const { appData } = await createSyncTestBed({ server: { ...standIn, serverUrl: faultyServerUrl('drop') }, fetch: fetchFn });
+    const pending = method === 'GET' ? appData.syncData({ fdate: null }) : appData.syncUploadOrderData('"{}"');
+    await expect(pending).rejects.toBeInstanceOf(HttpFailure);
+    expect(sent).toHaveLength(attempts);
+  });
 });

@@ -24,6 +24,8 @@ export class HttpFailure extends Error {
     readonly kind: HttpFailureKind,
     message: string,
     readonly url: string,
+    /** True when the connection failed before the reply's head arrived. */
+    readonly beforeReply = false,
   ) {
     super(message);
     this.name = 'HttpFailure';
@@ -62,8 +64,23 @@ export class HttpTransport {
   private readonly fetchFn = inject(HTTP_FETCH);
   private readonly defaultTimeoutMs = inject(HTTP_TIMEOUT_MS);
 
-  request(request: HttpRequest): Promise<HttpReply> {
-    return send(this.fetchFn, request, request.timeoutMs ?? this.defaultTimeoutMs);
+  /**
+   * Sends one request. A GET whose connection broke before any reply is sent once more, within the same time
+   * limit: a kept-alive connection that the server has just closed fails that way, and browsers retry such a
+   * request themselves. Nothing else is repeated.
+   */
+  async request(request: HttpRequest): Promise<HttpReply> {
+    const timeoutMs = request.timeoutMs ?? this.defaultTimeoutMs;
+    const deadline = performance.now() + timeoutMs;
+    try {
+      return await send(this.fetchFn, request, timeoutMs);
+    } catch (e) {
+      const left = deadline - performance.now();
+      if (!(e instanceof HttpFailure) || e.kind !== 'network' || !e.beforeReply || request.method !== 'GET' || left <= 0) {
+        throw e;
+      }
+      return send(this.fetchFn, request, left);
+    }
   }
 }
 
@@ -81,17 +98,19 @@ async function send(fetchFn: FetchFn, request: HttpRequest, timeoutMs: number): 
 
   const controller = new AbortController();
   let timedOut = false;
+  let replied = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, timeoutMs);
   try {
     const response = await fetchFn(url, { method: request.method, headers, body, signal: controller.signal });
+    replied = true;
     const text = await response.text();
     return { status: response.status, statusText: response.statusText, body: text };
   } catch (e) {
     if (timedOut) throw new HttpFailure('timeout', `no reply within ${timeoutMs} ms`, url);
-    throw new HttpFailure('network', describe(e), url);
+    throw new HttpFailure('network', describe(e), url, !replied);
   } finally {
     clearTimeout(timer);
   }
