@@ -1,27 +1,526 @@
-import { Component, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonNav,
+  IonNote,
+  IonToolbar,
+} from '@ionic/angular';
+import { LoginPage } from '../pages/login/login';
+import { SelectCategoryPage } from '../pages/select-category/select-category';
+import { AppPlatform, type PlatformName } from '../platform/app-shell/app-platform';
+import { AppStore } from '../platform/app-shell/app-store';
+import { BackButton } from '../platform/app-shell/back-button';
+import { LaunchScreen } from '../platform/app-shell/launch-screen';
+import { StatusBarService } from '../platform/app-shell/status-bar';
+import { Clock } from '../platform/clock/clock';
+import { debugLog } from '../platform/debug-log';
 import { Events } from '../platform/events/events';
-import { openAppDatabase } from '../platform/sql/open-database';
+import { IS_NATIVE_SHELL } from '../platform/native-shell';
+import type { SqlHandle } from '../platform/sql/sql-types';
+import { KeyValueStore } from '../platform/storage/key-value-store';
+import { AlertHandle, AppAlerts } from '../platform/ui/alerts';
+import { AppLoading } from '../platform/ui/loading';
+import { AppMenu } from '../platform/ui/menu';
+import { AppNav, type PageClass } from '../platform/ui/nav';
+import { AppOverlays } from '../platform/ui/overlays';
+import { ionNavHost } from '../platform/ui/ionic-ui';
+import { AppToasts } from '../platform/ui/toasts';
+import { AppOrderSyncServiceProvider } from '../providers/app-order-sync-service/app-order-sync-service';
+import { DataProvider } from '../providers/data/data';
 import { createTables } from '../providers/data/schema';
+import { LoadingSpinnerServiceProvider } from '../providers/loading-spinner-service/loading-spinner-service';
+import { MenuBarService } from '../services/menu-bar.service';
+import { PassDataService } from '../services/pass-data.service';
 import { AppDataService } from './app-data.service';
+import { AppSyncService } from './app-sync.service';
+import {
+  BookingMode,
+  MODE_PANELS,
+  MODE_SWITCHES,
+  MenuEntry,
+  ModeSwitch,
+  buildMenuLists,
+  highlight,
+  isBookingMode,
+} from './menu-lists';
+import { NetworkProviderService } from './network-provider.service';
+import { PAGES } from './page-registry';
+import {
+  APP_VERSION,
+  OPEN_APP_DATABASE,
+  PRODUCTION_BUILD,
+  STORE_IDS,
+  STORE_VERSION_TIMEOUT_MS,
+} from './shell-settings';
+import {
+  StoreVersionDecision,
+  decideStoreVersion,
+  lookupAddressAllowed,
+  storeIdFor,
+} from './store-version';
+import { SYNC_FAILED_EVENT, SELECT_CATEGORY_PAGE, type SyncFailure } from './sync-bulk-writer';
+import { dateModified } from './sync-date';
+import { SyncStarter } from './sync-starter';
 
+/** The launch screen stays this long after the platform is ready. */
+export const LAUNCH_SCREEN_MS = 7000;
+export const STATUS_BAR_BACKGROUND = '#F2F4F7';
+export const UPDATE_MESSAGE = 'Please check the version with play/ app store';
+export const NO_INTERNET = 'No Internet Connection';
+
+/**
+ * The application shell: the navigation stack, the side menu and start-up. Start-up wires the app events,
+ * starts the network watcher, compares the installed version with the store's, opens the database and has
+ * its tables created, registers the back-button handler and chooses the first page by the sign-in state; a
+ * signed-in start with a connection also synchronises.
+ *
+ * The root element's `data-db` says how far the database got: "opening", "ready" once the tables exist, or
+ * "error: ..." when it could not be opened (the app then stops with a blocking message: nothing that needs the
+ * database starts).
+ */
 @Component({
   selector: 'app-root',
-  template: '<p>{{ state() }}</p>',
-  host: { '[attr.data-db]': 'state()' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNote,
+    IonFooter,
+    IonButton,
+    IonNav,
+  ],
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
+  host: { '[attr.data-db]': 'dbState()' },
 })
-export class App {
+export class MyApp implements AfterViewInit {
   private readonly appDataService = inject(AppDataService);
+  private readonly dataProvider = inject(DataProvider);
+  private readonly appSync = inject(AppSyncService);
+  private readonly orderSync = inject(AppOrderSyncServiceProvider);
+  private readonly network = inject(NetworkProviderService);
+  private readonly spinner = inject(LoadingSpinnerServiceProvider);
+  protected readonly passData = inject(PassDataService);
+  protected readonly menuBar = inject(MenuBarService);
+  private readonly syncStarter = inject(SyncStarter);
   private readonly events = inject(Events);
-  protected readonly state = signal('opening');
+  private readonly store = inject(KeyValueStore);
+  private readonly clock = inject(Clock);
+  private readonly nav = inject(AppNav);
+  private readonly alerts = inject(AppAlerts);
+  private readonly loading = inject(AppLoading);
+  private readonly toasts = inject(AppToasts);
+  private readonly menu = inject(AppMenu);
+  private readonly overlays = inject(AppOverlays);
+  private readonly platform = inject(AppPlatform);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly launchScreen = inject(LaunchScreen);
+  private readonly appStore = inject(AppStore);
+  private readonly backButton = inject(BackButton);
+  private readonly isNative = inject(IS_NATIVE_SHELL);
+  private readonly openDatabase = inject(OPEN_APP_DATABASE);
+  private readonly production = inject(PRODUCTION_BUILD);
+  private readonly storeIds = inject(STORE_IDS);
+  private readonly lookupTimeoutMs = inject(STORE_VERSION_TIMEOUT_MS);
+
+  private readonly navElement = viewChild(IonNav, { read: ElementRef });
+
+  // Step 1: the built-in values.
+  readonly AppVersion = inject(APP_VERSION);
+  readonly androidID = this.storeIds.android;
+  readonly isoID = this.storeIds.ios;
+
+  /** The class start-up made the root page. */
+  rootPage: PageClass | undefined;
+  readonly dbState = signal('opening');
+
+  /** The booking mode whose list the menu shows; none until a mode is chosen in this launch. */
+  readonly showhideMenu = signal<string | null | undefined>(undefined);
+  readonly userID = signal<string | null | undefined>(undefined);
+  readonly syncdate = signal('');
+  private readonly lists = signal<Record<BookingMode, MenuEntry[]>>(buildMenuLists());
+  readonly pages = computed(() => this.lists().true);
+  readonly surplusPages = computed(() => this.lists().false);
+  readonly cutscomboPages = computed(() => this.lists().new);
+  readonly mode = computed<BookingMode | null>(() => {
+    const mode = this.showhideMenu();
+    return isBookingMode(mode) ? mode : null;
+  });
+  readonly menuList = computed(() => {
+    const mode = this.mode();
+    return mode ? this.lists()[mode] : null;
+  });
+  readonly panel = computed(() => {
+    const mode = this.mode();
+    return mode ? MODE_PANELS[mode] : null;
+  });
+
+  /** The shell's open confirmation prompt (sign-out, and the back button's prompts); none when closed. */
+  alert: AlertHandle | undefined;
+  private syncFailureAlert: AlertHandle | undefined;
+  private backButtonRegistered = false;
 
   constructor() {
-    openAppDatabase().then(
-      (db) => {
-        this.appDataService.db = db;
-        this.events.publish('login');
-        createTables(db, (error) => this.state.set(error ? 'error: ' + error.message : 'ready'));
-      },
-      (error: Error) => this.state.set('error: ' + error.message),
-    );
+    // Step 2.
+    this.events.subscribe('syncDate', () => this.syncdate.set(dateModified(this.store.get('syncDate') ?? '')));
+    this.events.subscribe('login', () => this.userID.set(this.store.get('userId')));
+    this.events.subscribe('gotoPage', (page: unknown) => this.gotoPage(page));
+    this.events.subscribe(SYNC_FAILED_EVENT, (failure: SyncFailure) => this.onSyncFailed(failure));
+    // Step 3: the stored text as it is, until this launch's first `syncDate` event.
+    this.syncdate.set(this.store.get('syncDate') ?? '');
+    // Step 4.
+    this.store.set('isSyncMaster', 'N');
+    this.store.set('isSyncOrder', 'N');
+    // Steps 5 and 6.
+    this.network.initializeNetworkEvents();
+    this.events.subscribe('network:offline', () => debugLog.write('network lost:', this.network.connectionType()));
+    this.events.subscribe('network:online', () => debugLog.write('network back:', this.network.connectionType()));
+    this.events.subscribe('showhideMenu', () => this.showhideMenu.set(this.store.get('showhideMenu')));
+    // Step 7: the lists are built with the shell's fields above; no mode is shown yet.
+    // The menu is never offered on the sign-in page.
+    effect(() => {
+      const active = this.nav.active();
+      void this.menu.enable(active !== undefined && active !== LoginPage).catch(() => undefined);
+    });
+    // Step 8.
+    void this.initializeApp();
+  }
+
+  ngAfterViewInit(): void {
+    const element = this.navElement()?.nativeElement as HTMLElement | undefined;
+    if (element) this.nav.attach(ionNavHost(element));
+  }
+
+  // ---- start-up ----
+
+  /** Steps 9 to 12: the status bar, the launch screen and the store-version check. */
+  async initializeApp(): Promise<void> {
+    await Promise.all([this.platform.ready(), this.network.ready()]);
+    this.statusBar.styleDefault(STATUS_BAR_BACKGROUND);
+    this.clock.setTimeout(() => this.launchScreen.hide(), LAUNCH_SCREEN_MS);
+    if (!this.network.isNetworkConnected()) return this.appInitialize();
+    const platform = this.platform.name();
+    const storeId = storeIdFor(platform, this.storeIds);
+    if (!storeId) return this.appInitialize();
+    const decision = await this.lookUpStoreVersion(platform, storeId);
+    if (decision.update) {
+      debugLog.write('the store offers', decision.storeVersion, 'installed', this.AppVersion);
+      this.showUpdateAlert(platform, storeId);
+      return;
+    }
+    debugLog.write('store-version check:', decision.why);
+    return this.appInitialize();
+  }
+
+  /** The store's version, within a short time limit: a lookup that hangs must not hold up start-up. */
+  private lookUpStoreVersion(platform: PlatformName, appId: string): Promise<StoreVersionDecision> {
+    const versionApi = this.appDataService.config.versionApi;
+    if (!lookupAddressAllowed(versionApi, this.production)) {
+      return Promise.resolve({ update: false, why: 'the lookup address is not HTTPS' });
+    }
+    return new Promise((resolve) => {
+      const timer = this.clock.setTimeout(
+        () => resolve({ update: false, why: `no answer within ${this.lookupTimeoutMs} ms` }),
+        this.lookupTimeoutMs,
+      );
+      let request: Promise<{ status: number; body: string }>;
+      try {
+        request =
+          platform === 'android'
+            ? this.appDataService.getAndroidVersion({ appId })
+            : this.appDataService.getIosVersion({ appId });
+      } catch (e) {
+        request = Promise.reject(e);
+      }
+      request.then(
+        (reply) => {
+          this.clock.clearTimeout(timer);
+          resolve(decideStoreVersion(reply, this.AppVersion));
+        },
+        (e: unknown) => {
+          this.clock.clearTimeout(timer);
+          resolve({ update: false, why: `the lookup failed: ${e instanceof Error ? e.message : String(e)}` });
+        },
+      );
+    });
+  }
+
+  /** The store has a newer version: the app goes no further than this alert. */
+  private showUpdateAlert(platform: PlatformName, storeId: string): void {
+    this.alerts.show({
+      subTitle: UPDATE_MESSAGE,
+      backdropDismiss: false,
+      blocking: true,
+      buttons: [
+        {
+          text: 'Dismiss',
+          handler: () => {
+            this.appStore.open(platform, storeId, this.isNative);
+            this.platform.exitApp();
+          },
+        },
+      ],
+    });
+  }
+
+  /** Steps 13 to 16: the database, its tables, the back button and the first page. */
+  async appInitialize(): Promise<void> {
+    this.registerBackButton();
+    let db: SqlHandle;
+    try {
+      db = await this.openDatabase();
+    } catch (e) {
+      this.stopForDatabase(e);
+      return;
+    }
+    this.appDataService.db = db;
+    this.events.publish('login');
+    createTables(db, (error) => {
+      if (error) this.stopForDatabase(error);
+      else this.dbState.set('ready');
+    });
+    this.firstpage();
+  }
+
+  /** Without its database the app can do nothing: say so, and start nothing. */
+  private stopForDatabase(error: unknown): void {
+    const message = error instanceof Error || (error && typeof error === 'object' && 'message' in error)
+      ? String((error as { message: unknown }).message)
+      : String(error);
+    console.error('the local database could not be opened', message);
+    this.dbState.set('error: ' + message);
+    this.alerts.show({
+      title: 'Database Error',
+      subTitle: 'Error - ' + message,
+      message:
+        'The app cannot work without its local database. Please close the app and start it again; if this ' +
+        'keeps happening, free some storage space on the device.',
+      buttons: [],
+      backdropDismiss: false,
+      blocking: true,
+    });
+  }
+
+  /** Step 16: the first page by the sign-in state, with the synchronisation of a signed-in online start. */
+  firstpage(): void {
+    if (this.store.get('isLogin') === 'Y') {
+      if (this.network.isKnownOffline()) {
+        this.showNoInternet();
+      } else if (this.network.isNetworkConnected()) {
+        if (this.syncStarter.start({ cleanUp: true })) void this.appSync.pushVersionInfo(this.AppVersion);
+      }
+      this.setRootPage(SelectCategoryPage);
+      this.store.set('isFreshLogin', 'false');
+    } else {
+      this.setRootPage(LoginPage);
+      this.store.set('isFreshLogin', 'true');
+    }
+  }
+
+  private setRootPage(page: PageClass): void {
+    this.rootPage = page;
+    void this.nav.setRoot(page);
+  }
+
+  /** The synchronisation's way of moving the user: only ever to a new booking-mode chooser. */
+  gotoPage(page: unknown): void {
+    if (page === SELECT_CATEGORY_PAGE) this.setRootPage(SelectCategoryPage);
+  }
+
+  /**
+   * A synchronisation half failed; it has closed the overlay already. The user is told (unless the system
+   * alert did that) and goes on with the data on the phone; "Sync" can run again. A user whose first
+   * synchronisation after sign-in failed is signed in all the same and is taken to the chooser.
+   */
+  private onSyncFailed(failure: SyncFailure): void {
+    const afterSignIn = () => {
+      if (this.store.get('isLogin') === 'Y' && this.nav.active() === LoginPage) this.setRootPage(SelectCategoryPage);
+    };
+    if (failure.alerted || this.syncFailureAlert) {
+      afterSignIn();
+      return;
+    }
+    const handle = this.alerts.show({
+      title: 'Sync failed',
+      subTitle: failure.message,
+      message: 'You can go on with the data on this phone and sync again later.',
+      backdropDismiss: false,
+      buttons: [{ text: 'OK' }],
+    });
+    this.syncFailureAlert = handle;
+    void handle.closed.then(() => {
+      if (this.syncFailureAlert === handle) this.syncFailureAlert = undefined;
+    });
+    afterSignIn();
+  }
+
+  private showNoInternet(): void {
+    this.alerts.show({ subTitle: NO_INTERNET, backdropDismiss: false, buttons: [{ text: 'Dismiss' }] });
+  }
+
+  // ---- the side menu ----
+
+  /** A tap on a line of the menu (which closes the menu first). */
+  openPage(entry: MenuEntry, index: number): void {
+    void this.menu.close();
+    if (entry.component) {
+      this.lists.update((lists) => {
+        const mode = (Object.keys(lists) as BookingMode[]).find((m) => lists[m].includes(entry));
+        return mode ? { ...lists, [mode]: highlight(lists[mode], index) } : lists;
+      });
+      void this.nav.setRoot(entry.component, entry.params);
+    } else if (entry.event === 'logout') {
+      this.go_to_logout();
+    } else if (entry.event === 'sync') {
+      this.go_to_sync();
+    }
+  }
+
+  /** A footer button: the mode is set and stored before the mode's first page is created. */
+  MenuChange(target: string): void {
+    const change = MODE_SWITCHES[target as ModeSwitch];
+    if (!change) return;
+    this.showhideMenu.set(change.mode);
+    this.store.set('showhideMenu', change.mode);
+    void this.nav.setRoot(PAGES[change.page]);
+    void this.menu.close();
+  }
+
+  go_to_sync(): void {
+    if (this.network.isKnownOffline()) {
+      this.showNoInternet();
+      return;
+    }
+    if (!this.network.isNetworkConnected()) return;
+    if (!this.syncStarter.start({ cleanUp: true })) {
+      this.toasts.show('A sync is still running. Please wait for it to finish.');
+    }
+  }
+
+  go_to_logout(): void {
+    void this.menu.close();
+    if (this.alert) {
+      void this.alert.dismiss();
+      this.alert = undefined;
+      return;
+    }
+    this.orderSync.getUploadList((data) => {
+      if (data) {
+        this.alerts.show({
+          title: 'Offline Data Error',
+          subTitle: 'Please Sync offline data before Logout',
+          backdropDismiss: false,
+          buttons: [{ text: 'OK' }],
+        });
+      } else {
+        this.showAlert1();
+      }
+    });
+  }
+
+  /** The sign-out prompt, held in `alert` while it is open. */
+  showAlert1(): void {
+    const handle = this.alerts.show({
+      title: 'Exit?',
+      message: 'Do you want logout?',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Logout', handler: () => this.signOut() },
+      ],
+    });
+    this.alert = handle;
+    void handle.closed.then(() => {
+      if (this.alert === handle) this.alert = undefined;
+    });
+  }
+
+  /**
+   * Empties every table first, and only then forgets the user: a failure leaves the user signed in with the
+   * data in place, and says so, instead of leaving one user's data to the next.
+   */
+  signOut(): void {
+    const busy = this.loading.show();
+    const failed = (message: string) =>
+      void busy.close().then(() =>
+        this.alerts.show({
+          title: 'Logout failed',
+          subTitle: 'Error - ' + message,
+          message: 'You are still signed in, and the data on this phone is kept. Please try again.',
+          backdropDismiss: false,
+          buttons: [{ text: 'OK' }],
+        }),
+      );
+    try {
+      this.dataProvider.clearAllTables(
+        () => {
+          this.store.clear();
+          this.store.set('isFreshLogin', 'false');
+          void busy.close();
+          this.setRootPage(LoginPage);
+        },
+        (error) => {
+          debugLog.write('emptying the tables failed', error.message);
+          failed(error.message);
+        },
+      );
+    } catch (e) {
+      failed(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  // ---- the hardware back button ----
+
+  private registerBackButton(): void {
+    if (this.backButtonRegistered) return;
+    this.backButtonRegistered = true;
+    this.backButton.register(() => void this.backButtonHandler());
+  }
+
+  /** An open menu closes; else the topmost overlay (busy overlays and blocking alerts excepted); else the page rules. */
+  async backButtonHandler(): Promise<void> {
+    if (await this.menu.isOpen()) {
+      await this.menu.close();
+      return;
+    }
+    const top = this.overlays.top();
+    if (top) {
+      await top.dismiss();
+      return;
+    }
+    await this.mybackButtonCode();
+  }
+
+  /** The rules by the class of the active page arrive with the screens they name; until then nothing moves. */
+  async mybackButtonCode(): Promise<void> {
+    debugLog.write('back button on', (await this.nav.activePage())?.name);
   }
 }

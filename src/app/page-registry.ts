@@ -1,0 +1,53 @@
+import type { PageClass, PageParams } from '../platform/ui/nav';
+import { LoginPage } from '../pages/login/login';
+import { NewOrderPage } from '../pages/new-order/new-order';
+import { PendingPage, pendingParams } from '../pages/pending/pending';
+import { ReadySeasonPage } from '../pages/ready-season/ready-season';
+import { SelectCategoryPage } from '../pages/select-category/select-category';
+
+/**
+ * Every screen of the application by name; navigation goes by class. Screens still to be built stand in as
+ * `PendingPage`, which says so; building one means replacing its line here.
+ */
+export const PAGES = {
+  SelectCategoryPage,
+  LoginPage,
+  NewOrderPage,
+  DealerSelectionPage: PendingPage,
+  OrderEntryPage: PendingPage,
+  OrderDetailsPage: PendingPage,
+  UnconfirmedPage: PendingPage,
+  UnconfirmedEditPage: PendingPage,
+  ConfirmedPage: PendingPage,
+  ViewOrderPage: PendingPage,
+  DealerSelectionPage1: PendingPage,
+  CopyOrderPage: PendingPage,
+  ReadySeasonPage,
+  CatlogPage: PendingPage,
+  ItemPage: PendingPage,
+  NewSeasonPage: PendingPage,
+  ViewCutsItemPage: PendingPage,
+  TabFilterPage: PendingPage,
+  CartPage: PendingPage,
+  CutsComboCartPage: PendingPage,
+  ReadyDealerSelectionPage: PendingPage,
+  FinalOrderReadyPage: PendingPage,
+  FinalOrderCutsComboPage: PendingPage,
+  ConfirmedReadyPage: PendingPage,
+  ConfirmedCutsComboPage: PendingPage,
+  ViewConfirmedOrderPage: PendingPage,
+  ViewConfirmedCutsComboPage: PendingPage,
+  TargetReportPage: PendingPage,
+  HomePage: PendingPage,
+  TaskPage: PendingPage,
+  EnterMaterialPage: PendingPage,
+  OrderListPage: PendingPage,
+  CategoryPage: PendingPage,
+} satisfies Record<string, PageClass>;
+
+export type PageName = keyof typeof PAGES;
+
+/** The page's parameters: a stand-in learns which screen it stands for; a real page gets `extra` alone. */
+export function pageParams(name: PageName, title: string, extra?: PageParams): PageParams | undefined {
+  return (PAGES[name] as PageClass) === PendingPage ? pendingParams(name, title, extra) : extra;
+}

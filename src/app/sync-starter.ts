@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import { Clock } from '../platform/clock/clock';
+import { debugLog } from '../platform/debug-log';
+import { KeyValueStore } from '../platform/storage/key-value-store';
+import { AppOrderSyncServiceProvider } from '../providers/app-order-sync-service/app-order-sync-service';
+import { DataProvider } from '../providers/data/data';
+import { LoadingSpinnerServiceProvider } from '../providers/loading-spinner-service/loading-spinner-service';
+import { AppSyncService } from './app-sync.service';
+
+/** How long after a synchronisation's start the orders of 60 days and more are removed. */
+export const OLD_ORDER_CLEAN_UP_DELAY_MS = 2000;
+
+export interface SyncStartOptions {
+  /** The confirm variant (after a stock order): the halves close the overlay but move nobody. */
+  confirm?: boolean;
+  /** Remove the old orders shortly after the start (start-up and the menu's "Sync"). */
+  cleanUp?: boolean;
+}
+
+/**
+ * Starts the two halves of a synchronisation the one way every caller must: both hand-shake keys to "N", the
+ * app-wide overlay open, then the master half and the order half in the same turn. The half finishing second
+ * closes the overlay (and, in the ordinary variant, sends the shell to the booking-mode chooser); a half that
+ * fails closes it too and publishes "sync:failed", which the shell reports.
+ *
+ * A start while the halves of an earlier one are still running is refused: the two would share the keys and
+ * the one overlay, and the earlier run's completion would close the later run's overlay.
+ */
+@Injectable({ providedIn: 'root' })
+export class SyncStarter {
+  private readonly store = inject(KeyValueStore);
+  private readonly spinner = inject(LoadingSpinnerServiceProvider);
+  private readonly appSync = inject(AppSyncService);
+  private readonly orderSync = inject(AppOrderSyncServiceProvider);
+  private readonly dataProvider = inject(DataProvider);
+  private readonly clock = inject(Clock);
+  private running = 0;
+
+  /** Whether a half of the last synchronisation has not reported yet. */
+  isRunning(): boolean {
+    return this.running > 0;
+  }
+
+  /** Starts a synchronisation; false (and nothing started) while one is still running. */
+  start(options: SyncStartOptions = {}): boolean {
+    if (this.running > 0) {
+      debugLog.write('a synchronisation is still running; not starting another');
+      return false;
+    }
+    this.store.set('isSyncMaster', 'N');
+    this.store.set('isSyncOrder', 'N');
+    this.spinner.startLoader();
+    const halves = options.confirm
+      ? [this.appSync.syncServiceConfirm(), this.orderSync.syncOrderServiceConfirm()]
+      : [this.appSync.syncService(), this.orderSync.syncOrderService()];
+    this.running = halves.length;
+    for (const half of halves) {
+      void Promise.resolve(half)
+        .catch(() => undefined)
+        .finally(() => this.running--);
+    }
+    if (options.cleanUp) {
+      this.clock.setTimeout(() => this.dataProvider.deleteOrderbefore2Months(), OLD_ORDER_CLEAN_UP_DELAY_MS);
+    }
+    return true;
+  }
+}

@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { SeasonListPage } from '../../components/season-list/season-list-page';
+import { SEASON_LIST_IMPORTS } from '../../components/season-list/season-list-imports';
+import type { SqlError } from '../../platform/sql/sql-types';
+import { KeyValueStore } from '../../platform/storage/key-value-store';
+import type { PageWillEnter } from '../../platform/ui/nav';
+import type { QueryResult } from '../../providers/data/data-types';
+import type { SeasonRow } from '../../providers/data/regular-types';
+import { PassDataService } from '../../services/pass-data.service';
+import { PendingPage, pendingParams } from '../pending/pending';
+
+/** Whether the stored booking mode is package goods; any other value means ready goods. */
+export function isPackageGoods(mode: string | null): boolean {
+  return mode === 'new';
+}
+
+/**
+ * The stock seasons of the booking mode in force (ready goods, or package goods for the mode "new"); a
+ * season's card opens that mode's catalogue of it.
+ */
+@Component({
+  selector: 'page-ready-season',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: SEASON_LIST_IMPORTS,
+  templateUrl: '../../components/season-list/season-list.html',
+  styleUrl: '../../components/season-list/season-list.scss',
+})
+export class ReadySeasonPage extends SeasonListPage implements PageWillEnter {
+  private readonly store = inject(KeyValueStore);
+  private readonly passData = inject(PassDataService);
+
+  protected override loadSeasons(scb: (result: QueryResult<SeasonRow>) => void, fcb: (error: SqlError) => void): void {
+    const tabseason = isPackageGoods(this.store.get('showhideMenu')) ? 2 : 1;
+    this.dataProvider.getseason_master_ready({ tabseason }, scb, fcb);
+  }
+
+  /** Showing the season list forgets the catalogue opened last. */
+  ionViewWillEnter(): void {
+    this.passData.seasonLastvisted = '';
+  }
+
+  override pushPage(season: SeasonRow): void {
+    const packageGoods = isPackageGoods(this.store.get('showhideMenu'));
+    const [page, title] = packageGoods ? ['NewSeasonPage', 'PACKAGE GOODS'] : ['CatlogPage', 'READY GOODS'];
+    void this.nav.setRoot(PendingPage, pendingParams(page, title, { item: season }));
+  }
+}

@@ -1,0 +1,85 @@
+import { Injectable, Type, signal } from '@angular/core';
+
+/** A screen: a component class. Navigation creates a new instance of it each time. */
+export type PageClass = Type<unknown>;
+
+/** Values handed to the next page; they are set on the new instance as fields of the same names. */
+export type PageParams = Record<string, unknown>;
+
+/** The page moments the navigation stack calls, when a page class defines them. */
+export interface PageWillEnter {
+  /** The page is about to be shown: after creation, and again when a page above it is removed. */
+  ionViewWillEnter(): void;
+}
+export interface PageDidEnter {
+  /** The page has been shown (its enter transition has ended). */
+  ionViewDidEnter(): void;
+}
+// A page that is destroyed gets Angular's own ngOnDestroy.
+
+/** What the shell's navigation stack element offers (ion-nav does). */
+export interface NavHost {
+  setRoot(component: PageClass, componentProps?: PageParams | null, opts?: { animated?: boolean }): Promise<boolean>;
+  push(component: PageClass, componentProps?: PageParams | null, opts?: { animated?: boolean }): Promise<boolean>;
+  pop(opts?: { animated?: boolean }): Promise<boolean>;
+  getActive(): Promise<{ component: unknown } | undefined>;
+  getLength(): Promise<number>;
+}
+
+/**
+ * The one navigation stack of the application. Top-level moves replace the root and leave no history; detail
+ * pages are pushed and popped. Calls made before the shell has attached its stack wait for it, and every
+ * move is made after the one before it has ended, so moves arrive in the order they were asked for.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppNav {
+  private host: NavHost | undefined;
+  private attached!: (host: NavHost) => void;
+  private readonly hostReady = new Promise<NavHost>((resolve) => (this.attached = resolve));
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** The class of the page on top of the stack, after the last move; undefined before the first. */
+  readonly active = signal<PageClass | undefined>(undefined);
+  /** The number of pages on the stack after the last move. */
+  readonly depth = signal(0);
+
+  attach(host: NavHost): void {
+    if (this.host) throw new Error('the navigation stack is attached already');
+    this.host = host;
+    this.attached(host);
+  }
+
+  /** Replaces the whole stack with a new instance of the page. */
+  setRoot(page: PageClass, params?: PageParams): Promise<boolean> {
+    return this.move((host) => host.setRoot(page, params ?? null, { animated: false }));
+  }
+
+  /** Puts a new instance of the page on top of the stack. */
+  push(page: PageClass, params?: PageParams): Promise<boolean> {
+    return this.move((host) => host.push(page, params ?? null));
+  }
+
+  /** Removes the top page; a page alone on the stack stays (and false is answered). */
+  pop(): Promise<boolean> {
+    return this.move(async (host) => ((await host.getLength()) > 1 ? host.pop() : false));
+  }
+
+  /** The class of the page on top of the stack, as the stack sees it now. */
+  async activePage(): Promise<PageClass | undefined> {
+    const view = await (await this.hostReady).getActive();
+    return view?.component as PageClass | undefined;
+  }
+
+  private move(step: (host: NavHost) => Promise<boolean>): Promise<boolean> {
+    const run = this.queue.then(async () => {
+      const host = await this.hostReady;
+      const done = await step(host);
+      this.active.set((await host.getActive())?.component as PageClass | undefined);
+      this.depth.set(await host.getLength());
+      return done;
+    });
+    // A failed move is reported to its caller and does not block the moves after it.
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}

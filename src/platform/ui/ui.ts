@@ -1,0 +1,7 @@
+/** The screen layer that pages and the shell use; `provideIonicUi` gives its Ionic implementation. */
+export * from './alerts';
+export * from './loading';
+export * from './menu';
+export * from './nav';
+export * from './overlays';
+export * from './toasts';
