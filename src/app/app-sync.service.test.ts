@@ -25,6 +25,8 @@ function recordingFetch() {
   return { urls, fetchFn };
 }
 
+const SYNC_DATE = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/;
+
 const paths = [
   ['browser', false],
   ['device', true],
@@ -67,6 +69,7 @@ describe('AppSyncService', () => {
       ]);
       expect(stored).toMatchObject({ qty_total: String(first['qty_total']), description: first['description'] });
       expect(b.store.get('isSyncMaster')).toBe('Y');
+      expect(b.store.get(MASTER_CURSOR_KEY)).toMatch(SYNC_DATE);
       expect(b.store.get('syncDate')).toBeNull();
       expect(b.published.filter(([topic]) => topic === 'syncPre').map(([, p]) => p)).toEqual([10, 30, 60, 90]);
       expect(b.master.percComplete).toBe(100);
@@ -76,14 +79,12 @@ describe('AppSyncService', () => {
     it.each(paths)('%s path: a later download asks from its own cursor and brings only the changes', async (_, native) => {
       const { urls, fetchFn } = recordingFetch();
       const b = await bedFor({ nativeShell: native, fetch: fetchFn });
-      await b.orders.syncOrder();
-      const firstDate = b.store.get('syncDate')!;
       await b.master.sync();
-      expect(b.store.get(MASTER_CURSOR_KEY)).toBe(firstDate);
+      const cursor = b.store.get(MASTER_CURSOR_KEY)!;
 
       // The order half moves `syncDate` on; the master half still asks from where its own data is complete.
       await b.orders.syncOrder();
-      const secondDate = b.store.get('syncDate')!;
+      const syncDate = b.store.get('syncDate');
       const row = (await snapshot())['material_stock'][7];
       const key = { season: row['season'], material_code: row['material_code'], shade: row['shade'] };
       await standInAdmin(server, 'updateStock', key, { qty_total: 4321, description: "MEN'S WEAR" });
@@ -91,7 +92,7 @@ describe('AppSyncService', () => {
 
       const changes = await b.master.sync();
 
-      expect(urls.at(-1)).toBe(b.appData.config.SYNC_URL + encodeURIComponent(firstDate));
+      expect(urls.at(-1)).toBe(b.appData.config.SYNC_URL + encodeURIComponent(cursor));
       const sizes = changes.map((element) => Object.values(element)[0].length);
       expect(sizes).toEqual([0, 0, 1, 0, 0, 0, 0]);
       expect(await b.count('material_stock')).toBe(before);
@@ -102,8 +103,26 @@ describe('AppSyncService', () => {
       ]);
       expect(stored).toMatchObject({ qty_total: '4321', description: "MEN'S WEAR" });
       expect(await b.count('category_master')).toBe(CATEGORY_ROWS.length);
-      expect(b.store.get(MASTER_CURSOR_KEY)).toBe(secondDate);
-      expect(b.store.get('syncDate')).toBe(secondDate);
+      expect(b.store.get(MASTER_CURSOR_KEY)).toMatch(SYNC_DATE);
+      expect(b.store.get(MASTER_CURSOR_KEY)).not.toBe(cursor);
+      expect(b.store.get('syncDate')).toBe(syncDate);
+    });
+
+    it.each([
+      ['moves the cursor to the sync date stored when the run started', '2022-03-04 10:00:00.000', '2022-03-04 10:00:00.000'],
+      ['leaves the cursor unset when no date is known', null, null],
+    ])('given a reply without a sync date of its own, %s', async (_, syncDate, cursor) => {
+      const b = await bedFor({
+        // The stand-in's data, with the reply's own sync date taken out.
+        fetch: async (input, init) => {
+          const reply = await fetch(input, init);
+          const { sync_date: _date, ...rest } = JSON.parse(JSON.parse(await reply.text()));
+          return new Response(JSON.stringify(JSON.stringify(rest)), { status: reply.status, statusText: reply.statusText });
+        },
+      });
+      if (syncDate !== null) b.store.set('syncDate', syncDate);
+      expect(await b.master.syncService()).toEqual({ ok: true });
+      expect(b.store.get(MASTER_CURSOR_KEY)).toBe(cursor);
     });
 
     it.each([
@@ -236,7 +255,8 @@ describe('AppSyncService', () => {
 
         expect(retried).toEqual({ ok: true });
         expect(await qty()).toBe(marker);
-        expect(b.store.get(MASTER_CURSOR_KEY)).toBe(b.store.get('syncDate'));
+        expect(b.store.get(MASTER_CURSOR_KEY)).toMatch(SYNC_DATE);
+        expect(b.store.get(MASTER_CURSOR_KEY)).not.toBe(cursor);
         expect((await b.rows('category_master')).map((r) => r['season'])).not.toContain('XX9');
       },
     );

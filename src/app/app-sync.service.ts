@@ -28,9 +28,10 @@ import {
  * app-wide overlay and publishes "sync:failed" with the `SyncFailure` (see `SyncBulkWriter`).
  *
  * Cursor: the master half keeps its own, `masterSyncDate`, sent as its `fdate` and moved only when a run has
- * stored everything. It moves to the `syncDate` that was stored when that run started: a date the server gave
- * before this run's request, so no change after it can have been missed (a few may come twice, which is
- * harmless: rows are keyed). A run that fails leaves the cursor, so its changes come with the next run.
+ * stored everything. It moves to the sync date of the master reply itself when the server sends one (as it
+ * does with the order download), else to the `syncDate` that was stored when the run started: a date the
+ * server gave before this run's request, so no change after it can have been missed (a few may come twice,
+ * which is harmless: rows are keyed). A run that fails leaves the cursor, so its changes come with the next run.
  *
  * `category_master` is emptied and refilled with the fixed rows in the same transaction as the first records,
  * so a failed run never leaves it empty.
@@ -170,9 +171,10 @@ export class AppSyncService extends SyncBulkWriter {
    */
   async sync(completion?: (changes: MasterChanges) => void): Promise<MasterChanges> {
     const list: CollectedStatement[] = [this.categoryStatement()];
-    const cursorCandidate = this.formateDate(this.store.get('syncDate'));
+    const knownBefore = this.formateDate(this.store.get('syncDate'));
     const date = await new Promise<string | null>((resolve) => this.getLastSync(resolve));
-    const changes = await this.getChanges(date);
+    const { changes, replyDate } = await this.download(date);
+    const cursorCandidate = replyDate ?? knownBefore;
 
     const lists = new Map<MasterTable, SyncRecord[]>(
       MASTER_LISTS.map(([field, table], i) => [table, changes[i][field]] as const),
@@ -215,6 +217,11 @@ export class AppSyncService extends SyncBulkWriter {
 
   /** Requests the master changes since `date`, tests and decodes the reply. Deletes and stores nothing. */
   async getChanges(date: string | null): Promise<MasterChanges> {
+    return (await this.download(date)).changes;
+  }
+
+  /** `getChanges`, with the sync date the reply carries when it carries one. */
+  private async download(date: string | null): Promise<{ changes: MasterChanges; replyDate: string | null }> {
     const fdate = date === null || isNoDate(date) ? null : date;
     let reply: ServerReply;
     try {
@@ -228,10 +235,11 @@ export class AppSyncService extends SyncBulkWriter {
       throw new RunFailure('unreachable', UNREACHABLE_MESSAGE, true);
     }
     const outer = decodeTwice(reply.body, 'The master data reply');
-    const allmaster =
-      outer !== null && typeof outer === 'object' ? (outer as Record<string, unknown>)['allmaster'] : undefined;
+    const record = outer !== null && typeof outer === 'object' ? (outer as Record<string, unknown>) : {};
+    const allmaster = record['allmaster'];
     if (typeof allmaster !== 'string') throw new RunFailure('reply', 'The master data reply carries no lists');
-    return readMasterChanges(decodeJson(`[${allmaster}]`, 'The master lists'));
+    const changes = readMasterChanges(decodeJson(`[${allmaster}]`, 'The master lists'));
+    return { changes, replyDate: firstSyncDate(record['sync_date']) };
   }
 
   /** The statement that writes the fixed category rows. */
@@ -282,6 +290,13 @@ export class AppSyncService extends SyncBulkWriter {
 /** Dates that mean "never synchronised". */
 function isNoDate(date: string): boolean {
   return date === '' || date.startsWith('1970-01-01') || date.includes('NaN');
+}
+
+/** The text of `sync_date[0].sync_date`, when the reply carries a usable one. */
+function firstSyncDate(list: unknown): string | null {
+  const first = Array.isArray(list) ? (list[0] as Record<string, unknown> | null | undefined) : undefined;
+  const date = first !== null && typeof first === 'object' ? first['sync_date'] : undefined;
+  return typeof date === 'string' && !isNoDate(date) ? date : null;
 }
 
 /** The seven lists by position and field, or a failure naming what is wrong. */

@@ -115,6 +115,12 @@ export abstract class SyncBulkWriter {
     return keys.map((key) => (this.marksSynced && key === 'is_sync' ? 'Y' : this.textOf(record[key])));
   }
 
+  /**
+   * Columns that only the server writes (the phone never changes them), by table. A downloaded row that meets a
+   * local row still waiting for upload leaves the local row's own columns alone but still brings these.
+   */
+  protected readonly serverOwnedColumns: Readonly<Record<string, readonly string[]>> = {};
+
   /** The device statement for one record: an upsert on the table's unique key. */
   formInsertStatementWithKeysUNIQUE(
     name: string,
@@ -123,13 +129,19 @@ export abstract class SyncBulkWriter {
     unique: readonly string[],
   ): CollectedStatement {
     const placeholders = keys.map(() => '?').join(', ');
-    const updates = keys.map((key) => `${key} = excluded.${key}`).join(', ');
-    // A local row that still waits for upload keeps its change: the download does not overwrite it.
-    const keepUnsent = this.marksSynced ? ` WHERE ${name}.is_sync IS NOT 'N'` : '';
+    const serverOwned = this.serverOwnedColumns[name] ?? [];
+    // The order half: a local row that still waits for upload keeps its change (and its "N").
+    const updates = keys
+      .map((key) =>
+        this.marksSynced && !serverOwned.includes(key)
+          ? `${key} = CASE WHEN ${name}.is_sync IS 'N' THEN ${name}.${key} ELSE excluded.${key} END`
+          : `${key} = excluded.${key}`,
+      )
+      .join(', ');
     return {
       sql:
         `INSERT INTO ${name} (${keys.join(', ')}) VALUES (${placeholders}) ` +
-        `ON CONFLICT (${unique.join(', ')}) DO UPDATE SET ${updates}${keepUnsent}`,
+        `ON CONFLICT (${unique.join(', ')}) DO UPDATE SET ${updates}`,
       params: this.valuesOf(record, keys),
     };
   }
@@ -144,22 +156,42 @@ export abstract class SyncBulkWriter {
     return { sql: `SELECT ${keys.map(() => '?').join(', ')}`, params: this.valuesOf(record, keys) };
   }
 
-  private closeGroup(name: string, keys: readonly string[], unique: readonly string[], parts: CollectedStatement[]) {
+  /** The browser statements of one group of records. */
+  private closeGroup(
+    name: string,
+    keys: readonly string[],
+    unique: readonly string[],
+    records: readonly SyncRecord[],
+  ): CollectedStatement[] {
+    const parts = records.map((record) => this.formSelectStatementForMultipleInsert(record, keys));
     const head = this.formInsertStatementWithKeys(name, keys);
     const params = parts.flatMap((p) => p.params);
-    if (!this.marksSynced) {
-      return { sql: head + parts.map((p) => p.sql).join(' UNION ALL '), params };
-    }
-    // As on the device: a local row that still waits for upload is not replaced.
-    const first = { sql: `SELECT ${keys.map((k) => `? AS ${k}`).join(', ')}`, params: [] };
-    const selects = [first, ...parts.slice(1)].map((p) => p.sql).join(' UNION ALL ');
+    if (!this.marksSynced) return [{ sql: head + parts.map((p) => p.sql).join(' UNION ALL '), params }];
+
+    // As on the device: a local row that still waits for upload is not replaced; it takes only the columns
+    // that the server alone writes, which the statement before the insert sets.
+    const incoming = (columns: readonly string[], rows: readonly CollectedStatement[]) =>
+      [`SELECT ${columns.map((k) => `? AS ${k}`).join(', ')}`, ...rows.slice(1).map((p) => p.sql)].join(' UNION ALL ');
     const match = unique.map((k) => `${name}.${k} = incoming.${k}`).join(' AND ');
-    return {
+    const statements: CollectedStatement[] = [];
+    const serverOwned = (this.serverOwnedColumns[name] ?? []).filter((k) => keys.includes(k));
+    if (serverOwned.length) {
+      const columns = [...unique, ...serverOwned];
+      const rows = records.map((record) => this.formSelectStatementForMultipleInsert(record, columns));
+      statements.push({
+        sql:
+          `UPDATE ${name} SET ${serverOwned.map((k) => `${k} = incoming.${k}`).join(', ')} ` +
+          `FROM (${incoming(columns, rows)}) AS incoming WHERE ${match} AND ${name}.is_sync = 'N'`,
+        params: rows.flatMap((p) => p.params),
+      });
+    }
+    statements.push({
       sql:
-        `${head}SELECT * FROM (${selects}) AS incoming ` +
+        `${head}SELECT * FROM (${incoming(keys, parts)}) AS incoming ` +
         `WHERE NOT EXISTS (SELECT 1 FROM ${name} WHERE ${match} AND ${name}.is_sync = 'N')`,
       params,
-    };
+    });
+    return statements;
   }
 
   /**
@@ -177,16 +209,16 @@ export abstract class SyncBulkWriter {
   ): void {
     if (!records.length) return next();
     const target = this.insertQuery;
-    let group: CollectedStatement[] = [];
+    let group: SyncRecord[] = [];
     let numCalls = 0;
     records.forEach((record, index) => {
       const number = index + 1;
       const last = number === records.length;
       if (this.isNativeShell) target.push(this.formInsertStatementWithKeysUNIQUE(name, keys, record, unique));
-      else group.push(this.formSelectStatementForMultipleInsert(record, keys));
+      else group.push(record);
       if (number % this.maxCnt === 0 || last) {
         if (!this.isNativeShell) {
-          target.push(this.closeGroup(name, keys, unique, group));
+          target.push(...this.closeGroup(name, keys, unique, group));
           group = [];
         }
         numCalls++;

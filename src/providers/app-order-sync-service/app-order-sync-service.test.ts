@@ -300,6 +300,41 @@ describe('AppOrderSyncServiceProvider', () => {
       expect(onServer.find((d) => d['shade'] === 5)!['Units']).toBe(9);
     });
 
+    it.each(paths)('%s path: a local dealer row waiting for upload still takes the server\'s final order number', async (_, native) => {
+      const phoneA = await bedFor();
+      const orderNo = await localOrder(phoneA, [{ material_id: 'ABC1234', shade: 5, Units: 3 }]);
+      await phoneA.orders.pushOrderDataToServer();
+      const b = await bedFor({ nativeShell: native });
+      await b.orders.syncOrder();
+      await b.sql("UPDATE order_dealer_map SET is_delete = 'Y', is_sync = 'N' WHERE order_id = ?", [orderNo]);
+      const season = (await standInAdmin<Snapshot>(server, 'snapshot'))['season_master'].find(
+        (row) => row['tab_season_type'] === 0,
+      )!['season'];
+      const line = {
+        App_OrderID: 1,
+        App_ConfirmOrderNo: '0',
+        Order_Date: '2022-04-01',
+        season,
+        dealerid: DEALER,
+        material_code: 'ABC1234',
+        shade: 5,
+        ULC: 1,
+        dp: 4,
+        year: 2022,
+        units: 3,
+        creadtedby: USER,
+        Unconfirmed_Order_No: orderNo,
+      };
+      const reply = await phoneA.appData.ConfirmedOrder(`'${JSON.stringify([line])}'`);
+      const confirmed = JSON.parse(JSON.parse(reply.body))[0].OrderNo;
+
+      await b.orders.syncOrder();
+
+      expect(await b.sql('SELECT confirmed_order_no, final_order_no, is_delete, is_sync FROM order_dealer_map WHERE order_id = ?', [
+        orderNo,
+      ])).toEqual([{ confirmed_order_no: '0', final_order_no: confirmed, is_delete: 'Y', is_sync: 'N' }]);
+    });
+
     it.each(paths)('%s path: rows that cannot be stored leave the sync date, and come with the next run', async (_, native) => {
       const phoneA = await bedFor();
       const orderNo = await localOrder(phoneA, [{ material_id: 'ABC1234', shade: 5, Units: 3 }]);

@@ -120,6 +120,10 @@ export class AppOrderSyncServiceProvider extends SyncBulkWriter {
   private readonly systemAlert = inject(SystemAlert);
 
   protected override readonly marksSynced = true;
+  protected override readonly serverOwnedColumns = {
+    order_header: ['server_updated_date'],
+    order_dealer_map: ['final_order_no'],
+  };
 
   readonly tables: Readonly<Record<(typeof ORDER_LISTS)[number], SyncTableEntry>> = {
     order_header: this.entry(
