@@ -42,10 +42,6 @@ export const ENUM = Object.freeze({
   season: 'SEASON',
 } as const);
 
-export function isSortChoice(value: unknown): value is SortChoice {
-  return typeof value === 'string' && (SORT_CHOICES as readonly string[]).includes(value);
-}
-
 @Injectable({ providedIn: 'root' })
 export class SortService {
   /** The one list of sort choices: the same list on every call. */

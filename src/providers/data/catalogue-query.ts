@@ -1,5 +1,5 @@
 import { DEFAULT_SORT, SortChoice } from '../../services/sort.service';
-import type { FilterKeys, StockMode } from './stock-types';
+import type { FilterKeys, StockMode, UlcChoiceQuery } from './stock-types';
 
 /**
  * The one query builder of the stock catalogue: plain, search, filter and search-and-filter listings, as pages
@@ -36,12 +36,13 @@ export function displayCode(material: string, shade: string): string {
  * The shade part (from the ninth character on, as written) of one map entry of a material shade: a map code
  * whose first seven characters are the material code and whose shade part, read as a whole number, equals
  * the shade. A shade that is not a number text has no entry. The lowest row id is taken, so repeated reads
- * agree; the expression index on the code's first seven characters serves the look-up.
+ * agree. The map's expression index on the code's first seven characters serves the look-up; the unary plus
+ * keeps text affinity off the comparison, which SQLite needs to use that index (both sides are texts alike).
  */
 export function mapShadePart(season: string, material: string, shade: string): string {
   return (
     `(SELECT substr(m.material_code, 9) FROM material_ulc_map m ` +
-    `WHERE m.season = ${season} AND substr(m.material_code, 1, 7) = ${material} ` +
+    `WHERE m.season = ${season} AND substr(m.material_code, 1, 7) = +${material} ` +
     `AND CAST(substr(m.material_code, 9) AS INTEGER) = CAST(${shade} AS INTEGER) ` +
     `AND ${shade} GLOB '[0-9]*' AND ${shade} NOT GLOB '*[^0-9]*' ` +
     `ORDER BY m.material_ulc_id LIMIT 1)`
@@ -115,6 +116,35 @@ export function stockRowStatement(
   };
 }
 
+/**
+ * The cut lengths offered for one material shade: the map entries whose code begins with the stock row's
+ * material code (`materialcode` in capitals) and whose shade number, after one separator, is the stock row's
+ * shade text without leading zeros (1 when nothing follows the separator).
+ */
+export function ulcChoices(input: UlcChoiceQuery): Statement {
+  const rest = 'substr(m.material_code, length(st.material_code) + 2)';
+  const shadeNumber = `CASE WHEN ${rest} = '' THEN 1 ELSE CAST(${rest} AS INTEGER) END`;
+  // A code of seven characters or more also fixes the first seven, which the map's index looks up.
+  const indexed =
+    [...String(input.materialcode ?? '')].length >= 7
+      ? 'AND substr(m.material_code, 1, 7) = substr(st.material_code, 1, 7) '
+      : '';
+  return {
+    sql:
+      'SELECT st.shade AS shadeId, m.ULC_id AS ulc_id, m.material_code AS og_material, u.ulc AS ulc1, o.ulc AS ulc ' +
+      'FROM material_stock st ' +
+      'JOIN material_ulc_map m ON m.season = st.season ' +
+      indexed +
+      'AND substr(m.material_code, 1, length(st.material_code)) = st.material_code ' +
+      `AND CAST(${shadeNumber} AS TEXT) = st.shade ` +
+      'LEFT JOIN ulc_master u ON u.ulc_id = st.ulc_id ' +
+      'LEFT JOIN ulc_master o ON o.ulc_id = m.ULC_id ' +
+      'WHERE st.season = ? AND st.material_code = upper(?) AND st.shade = ? ' +
+      'ORDER BY CAST(st.shade AS INTEGER), CAST(m.ULC_id AS INTEGER), m.material_ulc_id',
+    params: [input.season, input.materialcode, input.shade],
+  };
+}
+
 // ---- orderings ----
 
 const NO_DISCOUNT = "(st.discount IS NULL OR trim(st.discount) = '')";
@@ -162,24 +192,20 @@ function listingFilter(
   listing: Listing,
   input: CatalogueInput,
 ): { where: string; params: unknown[] } {
-  const where: string[] = ['s.tab_season_type = ?', MORE_THAN_ONE_CUT];
-  const params: unknown[] = [mode];
-  const searching = listing === 'search' || listing === 'searchFilter';
+  const where: string[] = [];
+  const params: unknown[] = [];
+  const add = (term: string, ...values: unknown[]) => {
+    where.push(term);
+    params.push(...values);
+  };
+  // Terms on the stock row alone come first, the selective ones first (lists of values, then the search text,
+  // then the ranges that most rows pass), so that SQLite reads the rest of a row only while it is still kept.
   const filtering = listing === 'filter' || listing === 'searchFilter';
-
   if (listing === 'plain' || listing === 'filter') {
-    where.push('st.season = ?');
-    params.push(input.season);
+    add('st.season = ?', input.season);
   } else if (listing === 'searchFilter') {
     const seasons = asList(input.season);
-    if (seasons.length) {
-      where.push(`st.season IN (${placeholders(seasons)})`);
-      params.push(...seasons);
-    }
-  }
-  if (searching) {
-    where.push(`${displayCode('st.material_code', 'st.shade')} LIKE ?`);
-    params.push(`%${input.search ?? ''}%`);
+    if (seasons.length) add(`st.season IN (${placeholders(seasons)})`, ...seasons);
   }
   if (filtering) {
     const lists: [keyof FilterKeys, string][] = [
@@ -191,24 +217,41 @@ function listingFilter(
     ];
     for (const [key, column] of lists) {
       const values = asList(input[key]);
-      if (!values.length) continue;
-      where.push(`st.${column} IN (${placeholders(values)})`);
-      params.push(...values);
+      if (values.length) add(`st.${column} IN (${placeholders(values)})`, ...values);
     }
+  }
+  if (listing === 'search' || listing === 'searchFilter') {
+    add(`${displayCode('st.material_code', 'st.shade')} LIKE ?`, `%${input.search ?? ''}%`);
+  }
+  if (filtering) {
     // Discounts and bounds are read by their leading number ("-20%" reads -20); a null discount never passes.
-    where.push(`${DISCOUNT_NUMBER} BETWEEN CAST(? AS REAL) AND CAST(? AS REAL)`);
-    params.push(input.sortDesc, input.sortAsc);
+    add(
+      `${DISCOUNT_NUMBER} BETWEEN CAST(? AS REAL) AND CAST(? AS REAL)`,
+      input.sortDesc,
+      input.sortAsc,
+    );
     // Comparing the text column with REAL bounds applies SQLite's numeric affinity to it: only a text that is a
     // number as a whole (blanks around it allowed) becomes a number; any other text stays text, which sorts
     // above every number and so fails the upper bound; a null fails both.
-    where.push('st.mrp BETWEEN CAST(? AS REAL) AND CAST(? AS REAL)');
-    params.push(input.mrpStart, input.mrpEnd);
+    add('st.mrp BETWEEN CAST(? AS REAL) AND CAST(? AS REAL)', input.mrpStart, input.mrpEnd);
   }
+  add('s.tab_season_type = ?', mode);
+  add(MORE_THAN_ONE_CUT);
   return { where: where.join(' AND '), params };
 }
 
-const LISTING_FROM =
-  'FROM material_stock st JOIN season_master s ON s.season = st.season JOIN ulc_master u ON u.ulc_id = st.ulc_id';
+/**
+ * Where a listing reads its stock rows. Plain and search listings find what they test in the listing index of
+ * the schema and read no table row until a row is on the page; the filter columns are in no index, so the
+ * filter listings scan the table straight rather than walk an index with a seek for every row.
+ */
+function listingFrom(listing: Listing): string {
+  const scan = listing === 'filter' ? ' NOT INDEXED' : '';
+  return (
+    `FROM material_stock st${scan} ` +
+    'JOIN season_master s ON s.season = st.season JOIN ulc_master u ON u.ulc_id = st.ulc_id'
+  );
+}
 
 function listingOrder(listing: Listing, input: CatalogueInput): string {
   return listing === 'plain' || listing === 'search' ? BY_DATE : sortOrdering(input.sort);
@@ -222,7 +265,7 @@ function listingOrder(listing: Listing, input: CatalogueInput): string {
 export function cataloguePage(mode: StockMode, listing: Listing, input: CatalogueInput): Statement {
   const { where, params } = listingFilter(mode, listing, input);
   const order = listingOrder(listing, input);
-  const page = `SELECT st.material_id AS id ${LISTING_FROM} WHERE ${where} ORDER BY ${order} LIMIT ${PAGE_SIZE} OFFSET ?`;
+  const page = `SELECT st.material_id AS id ${listingFrom(listing)} WHERE ${where} ORDER BY ${order} LIMIT ${PAGE_SIZE} OFFSET ?`;
   return {
     sql:
       `SELECT ${stockRowColumns(true)} FROM (${page}) page ` +
@@ -238,7 +281,10 @@ export function catalogueCount(
   input: CatalogueInput,
 ): Statement {
   const { where, params } = listingFilter(mode, listing, input);
-  return { sql: `SELECT count(*) AS totalGoods ${LISTING_FROM} WHERE ${where}`, params };
+  return {
+    sql: `SELECT count(*) AS totalGoods ${listingFrom(listing)} WHERE ${where}`,
+    params,
+  };
 }
 
 /** A page offset is a whole number, 0 or more; anything else is refused before it reaches the database. */

@@ -95,6 +95,18 @@ export const CREATE_TABLE_STATEMENTS: readonly string[] = TABLE_DEFINITIONS.map(
 );
 
 /**
+ * Indexes beyond the tables' keys, for the stock catalogue; they change no result. The map entries of a material
+ * are found by the first seven characters of the map code; the listing index holds what the plain and search
+ * listings read of a stock row (season, calendar date, own cut, stock, display code), so that their pages and
+ * counts read the index alone. The expressions are written exactly as the catalogue queries write them.
+ */
+export const CREATE_INDEX_STATEMENTS: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS material_ulc_map_material ON material_ulc_map (season, substr(material_code, 1, 7), material_code, ULC_id)',
+  'CREATE INDEX IF NOT EXISTS material_stock_listing ON material_stock (season, date(updated_date), ulc_id, qty_total, ' +
+    "material_code || '-' || CASE WHEN length(shade) = 1 THEN '0' || shade ELSE shade END)",
+];
+
+/**
  * Creates the missing tables in one transaction. Start-up issues it right after opening the database, so it is
  * the first transaction on the handle and every later operation finds the tables. `done` is our addition for
  * start-up's error screen; the creation itself reports nothing else.
@@ -102,7 +114,7 @@ export const CREATE_TABLE_STATEMENTS: readonly string[] = TABLE_DEFINITIONS.map(
 export function createTables(db: SqlHandle, done?: (error?: { message: string }) => void): void {
   db.transaction(
     (tx) => {
-      for (const statement of CREATE_TABLE_STATEMENTS) tx.executeSql(statement, []);
+      for (const statement of [...CREATE_TABLE_STATEMENTS, ...CREATE_INDEX_STATEMENTS]) tx.executeSql(statement, []);
     },
     (error) => done?.(error),
     () => done?.(),

@@ -10,7 +10,9 @@ import {
   READY_SEASON_2,
   stock,
 } from '../../testing/stock-fixtures';
+import { catalogueCount, cataloguePage, ulcChoices } from './catalogue-query';
 import { QueryResult } from './data-types';
+import { createTables } from './schema';
 import type { StockRow } from './stock-types';
 
 type Mode = 'ready' | 'package';
@@ -488,5 +490,47 @@ describe('stock catalogue listings', () => {
     await expect(page('ready', 'plain')).rejects.toMatchObject({
       message: expect.stringContaining('order_cart'),
     });
+  });
+});
+
+describe('catalogue query plans', () => {
+  let bed: DataTestBed;
+  beforeEach(async () => (bed = await createDataTestBed()));
+
+  async function plan(statement: { sql: string; params: unknown[] }): Promise<string> {
+    const rows = await bed.sql(`EXPLAIN QUERY PLAN ${statement.sql}`, statement.params);
+    return rows.map((r) => r['detail']).join('\n');
+  }
+
+  it.each([
+    ['plain page', cataloguePage(1, 'plain', { season: 'S', off: 0 })],
+    ['plain count', catalogueCount(1, 'plain', { season: 'S' })],
+    ['search page', cataloguePage(1, 'search', { search: '0001103', off: 0 })],
+    ['search count', catalogueCount(2, 'search', { search: '0001103' })],
+  ])('the %s reads the listing index alone', async (_case, statement) => {
+    expect(await plan(statement)).toContain('COVERING INDEX material_stock_listing');
+  });
+
+  it('finds the map entries of a page row and the cut-length choices of a shade through the map index', async () => {
+    expect(await plan(cataloguePage(1, 'filter', { season: 'S', off: 0, ...OPEN_FILTER }))).toMatch(
+      /SEARCH m USING COVERING INDEX material_ulc_map_material/,
+    );
+    expect(await plan(ulcChoices({ materialcode: '0001103', season: 'S', shade: '1' }))).toContain(
+      'COVERING INDEX material_ulc_map_material',
+    );
+  });
+
+  it('creating the schema again leaves the indexes as they are', async () => {
+    const indexes = () =>
+      bed.sql(
+        "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+      );
+    const before = await indexes();
+    expect(before.map((r) => r['name'])).toEqual([
+      'material_stock_listing',
+      'material_ulc_map_material',
+    ]);
+    await new Promise<void>((resolve) => createTables(bed.db, () => resolve()));
+    expect(await indexes()).toEqual(before);
   });
 });

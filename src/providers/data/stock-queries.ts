@@ -10,6 +10,7 @@ import {
   offsetProblem,
   Statement,
   stockRowStatement,
+  ulcChoices,
 } from './catalogue-query';
 import { DataFrame } from './data-frame';
 import { Fcb, QueryResult, Scb } from './data-types';
@@ -251,30 +252,7 @@ export abstract class StockQueries extends DataFrame {
     scb: Rows<UlcChoiceRow>,
     fcb?: Fcb,
   ): void {
-    const rest = 'substr(m.material_code, length(st.material_code) + 2)';
-    const shadeNumber = `CASE WHEN ${rest} = '' THEN 1 ELSE CAST(${rest} AS INTEGER) END`;
-    // A code of seven characters or more also fixes the first seven, which the map's index can look up.
-    const indexed =
-      [...String(input.materialcode ?? '')].length >= 7
-        ? 'AND substr(m.material_code, 1, 7) = substr(st.material_code, 1, 7) '
-        : '';
-    const sql =
-      'SELECT st.shade AS shadeId, m.ULC_id AS ulc_id, m.material_code AS og_material, u.ulc AS ulc1, o.ulc AS ulc ' +
-      'FROM material_stock st ' +
-      'JOIN material_ulc_map m ON m.season = st.season ' +
-      indexed +
-      'AND substr(m.material_code, 1, length(st.material_code)) = st.material_code ' +
-      `AND CAST(${shadeNumber} AS TEXT) = st.shade ` +
-      'LEFT JOIN ulc_master u ON u.ulc_id = st.ulc_id ' +
-      'LEFT JOIN ulc_master o ON o.ulc_id = m.ULC_id ' +
-      'WHERE st.season = ? AND st.material_code = upper(?) AND st.shade = ? ' +
-      'ORDER BY CAST(st.shade AS INTEGER), CAST(m.ULC_id AS INTEGER), m.material_ulc_id';
-    this.#run(
-      'getULCsameMaterialShadeReadyGoods',
-      { sql, params: [input.season, input.materialcode, input.shade] },
-      scb,
-      fcb,
-    );
+    this.#run('getULCsameMaterialShadeReadyGoods', ulcChoices(input), scb, fcb);
   }
 
   // ---- filter value lists ----
