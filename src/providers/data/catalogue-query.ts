@@ -242,8 +242,9 @@ function listingFilter(
 
 /**
  * Where a listing reads its stock rows. Plain and search listings find what they test in the listing index of
- * the schema and read no table row until a row is on the page; the filter columns are in no index, so the
- * filter listings scan the table straight rather than walk an index with a seek for every row.
+ * the schema, so they read no table row until a row is on the page. The filter columns are in no index: the
+ * filter listing scans the table straight, where SQLite would otherwise walk that index of its season with a
+ * seek for every row, which costs more.
  */
 function listingFrom(listing: Listing): string {
   const scan = listing === 'filter' ? ' NOT INDEXED' : '';

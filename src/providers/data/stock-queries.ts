@@ -192,7 +192,7 @@ export abstract class StockQueries extends DataFrame {
   ): void {
     const problem = offsetProblem(input?.off);
     if (problem) return this.#refuse(name, problem, fcb);
-    this.#run(name, cataloguePage(mode, listing, input), scb, fcb);
+    this.#run(name, cataloguePage(mode, listing, input ?? {}), scb, fcb);
   }
 
   #catalogueCountOf(
