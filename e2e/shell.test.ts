@@ -162,8 +162,11 @@ describe('the app shell in Chromium against the stand-in server', () => {
       await page.locator('ion-loading', { hasText: SYNC_TEXT }).waitFor({ state: 'visible' });
       await syncFinished(page);
       await activePage(page, 'page-select-category').waitFor({ state: 'visible' });
+      // The chooser stores the user's type, by which the dealer searches scope their dealers.
+      await page.waitForFunction(() => localStorage.getItem('UserType') !== null);
       const stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
-      expect(stored).toMatchObject({ userId: user.userId, isLogin: 'Y', isSyncMaster: 'Y', isSyncOrder: 'Y' });
+      expect(stored).toMatchObject({ userId: user.userId, isLogin: 'Y', isSyncMaster: 'Y', isSyncOrder: 'Y', UserType: '2' });
+      expect(stored['UserDesc']).toBeTruthy();
       expect(JSON.stringify(stored)).not.toContain(user.password);
       await offlineCacheReady(page);
 
