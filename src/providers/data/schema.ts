@@ -1,3 +1,4 @@
+import { debugLog } from '../../platform/debug-log';
 import type { SqlHandle } from '../../platform/sql/sql-types';
 
 /**
@@ -107,16 +108,28 @@ export const CREATE_INDEX_STATEMENTS: readonly string[] = [
 ];
 
 /**
- * Creates the missing tables in one transaction. Start-up issues it right after opening the database, so it is
- * the first transaction on the handle and every later operation finds the tables. `done` is our addition for
+ * Creates the missing tables in one transaction, then the missing indexes. Start-up issues it right after opening
+ * the database, so it is the first transaction on the handle and every later operation finds the tables. `done` is our addition for
  * start-up's error screen; the creation itself reports nothing else.
  */
 export function createTables(db: SqlHandle, done?: (error?: { message: string }) => void): void {
   db.transaction(
     (tx) => {
-      for (const statement of [...CREATE_TABLE_STATEMENTS, ...CREATE_INDEX_STATEMENTS]) tx.executeSql(statement, []);
+      for (const statement of CREATE_TABLE_STATEMENTS) tx.executeSql(statement, []);
     },
     (error) => done?.(error),
-    () => done?.(),
+    // The indexes follow in a transaction of their own: an engine that refused one (an older SQLite without
+    // date() in index expressions) would otherwise take the tables down with it; without them only speed is lost.
+    () =>
+      db.transaction(
+        (tx) => {
+          for (const statement of CREATE_INDEX_STATEMENTS) tx.executeSql(statement, []);
+        },
+        (error) => {
+          debugLog.write('createTables', 'indexes not created', error.message);
+          done?.();
+        },
+        () => done?.(),
+      ),
   );
 }

@@ -13,6 +13,7 @@ import {
 import { catalogueCount, cataloguePage, ulcChoices } from './catalogue-query';
 import { QueryResult } from './data-types';
 import { createTables } from './schema';
+import { openMemoryDatabase } from '../../platform/sql/node-engine';
 import type { StockRow } from './stock-types';
 
 type Mode = 'ready' | 'package';
@@ -518,6 +519,35 @@ describe('catalogue query plans', () => {
     expect(await plan(ulcChoices({ materialcode: '0001103', season: 'S', shade: '1' }))).toContain(
       'COVERING INDEX material_ulc_map_material',
     );
+  });
+
+  it('an index the engine refuses leaves the tables created and is reported as done', async () => {
+    const db = await openMemoryDatabase();
+    // A table under an index's name makes SQLite refuse that index.
+    await new Promise<void>((resolve) =>
+      db.transaction(
+        (tx) => tx.executeSql('CREATE TABLE material_stock_listing (x)'),
+        undefined,
+        resolve,
+      ),
+    );
+    const outcome = await new Promise<unknown>((resolve) => createTables(db, resolve));
+    expect(outcome).toBeUndefined();
+    const schema = await new Promise<string[]>((resolve) =>
+      db.transaction((tx) =>
+        tx.executeSql('SELECT type, name FROM sqlite_master WHERE sql IS NOT NULL', [], (_tx, rs) =>
+          resolve(
+            Array.from({ length: rs.rows.length }, (_, i) => {
+              const row = rs.rows.item(i);
+              return `${row['type']} ${row['name']}`;
+            }),
+          ),
+        ),
+      ),
+    );
+    expect(schema.filter((entry) => entry.startsWith('index'))).toEqual([]);
+    expect(schema.filter((entry) => entry.startsWith('table'))).toHaveLength(15);
+    expect(schema).toEqual(expect.arrayContaining(['table material_stock', 'table order_cart']));
   });
 
   it('creating the schema again leaves the indexes as they are', async () => {
