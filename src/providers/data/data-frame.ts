@@ -29,6 +29,8 @@ export abstract class DataFrame {
   readonly imageCompressReadyGoods = `${environment.serverUrl}/vornapi/fabricimages/compressImg/`;
   dealerDetails: DealerSeasonTotals[] | undefined = undefined;
   getUnconf: unknown[] = [];
+  /** The millisecond of the last order number issued, regular or stock. */
+  #lastOrderMillis = Number.NEGATIVE_INFINITY;
 
   constructor() {
     this.events.subscribe('login', () => {
@@ -117,6 +119,17 @@ export abstract class DataFrame {
       each(list[index], index, () => step(index + 1), (error) => done(error));
     };
     step(0);
+  }
+
+  /**
+   * A new order number: the creation millisecond, "-", the user id. When now is not later than the last number
+   * issued (two orders in one millisecond, or a clock that stepped back) the next millisecond is taken, so no
+   * two orders, regular or stock, share a number and replace each other through the table key.
+   */
+  protected newOrderNumber(): { millis: number; orderNo: string } {
+    const millis = Math.max(Math.floor(this.clock.now()), this.#lastOrderMillis + 1);
+    this.#lastOrderMillis = millis;
+    return { millis, orderNo: `${millis}-${this.userID ?? ''}` };
   }
 
   // ---- the dealer-totals hand-off ----

@@ -182,9 +182,6 @@ interface DeliveryMonth {
  * the database's error, leaving the rows written before it in place.
  */
 export abstract class RegularQueries extends StockQueries {
-  /** The millisecond of the last order number issued, so that no two orders get the same number. */
-  #lastOrderMillis = Number.NEGATIVE_INFINITY;
-
   // ---- seasons, dealers, users ----
 
   getseason_master(scb: Scb<QueryResult<SeasonRow>>, fcb: Fcb): void {
@@ -494,8 +491,7 @@ export abstract class RegularQueries extends StockQueries {
    */
   pushOrder(input: OrderHeader, scb: Scb<NewOrder>, fcb: Fcb): void {
     const name = 'pushOrder';
-    const millis = this.#nextOrderMillis();
-    const orderId = `${millis}-${this.userID ?? ''}`;
+    const { millis, orderNo: orderId } = this.newOrderNumber();
     const today = this.formateDate(millis);
     this.#exec(
       name,
@@ -1017,16 +1013,6 @@ export abstract class RegularQueries extends StockQueries {
   }
 
   // ---- helpers ----
-
-  /**
-   * The millisecond for a new order number: now, or the one after the last issued when now is not later, so
-   * that two orders made in one millisecond (or after the clock stepped back) never share a number.
-   */
-  #nextOrderMillis(): number {
-    const millis = Math.max(Math.floor(this.clock.now()), this.#lastOrderMillis + 1);
-    this.#lastOrderMillis = millis;
-    return millis;
-  }
 
   /** One statement in a transaction of its own, handing on the statement result itself. */
   #exec(

@@ -87,6 +87,18 @@ describe('creating an order', () => {
     ).toEqual(['D1', 'D2', 'D3', 'D4'].map((dealer_id) => ({ dealer_id })));
   });
 
+  it('shares one number issuer with the stock orders, so a stock order made in the same millisecond differs', async () => {
+    const regular = await push([{ dealerId: 'D1' }]);
+    const stock = await call<QueryResult<Record<string, unknown>>>(bed.dp.getCartDataForPush.bind(bed.dp), {
+      season: 'ANY',
+      dealer: 'D1',
+    });
+    expect(stock.data).toEqual([]);
+    const next = await push([{ dealerId: 'D2' }]);
+    expect(next.orderId).toBe(`${start.getTime() + 2}-u7`);
+    expect(regular.orderId).toBe(`${start.getTime()}-u7`);
+  });
+
   it("dates the order by the device's local day, which may differ from the UTC day", async () => {
     const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
       .process.env;

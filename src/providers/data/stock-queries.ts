@@ -79,8 +79,6 @@ function stockOfLine(season: string): string {
  * the cart, and the stock orders placed from it with their confirmed lists.
  */
 export abstract class StockQueries extends DataFrame {
-  #lastStockOrderMillis = Number.NEGATIVE_INFINITY;
-
   // ---- catalogue listings: one builder, four listings, two modes ----
 
   getReadyGoodHomeData(input: PlainListing, scb: Rows<StockRow>, fcb?: Fcb): void {
@@ -472,7 +470,7 @@ export abstract class StockQueries extends DataFrame {
 
   /** The season's cart lines, of either mode, stamped with the chosen dealer and one new order number. */
   getCartDataForPush(input: CartPushQuery, scb: Rows<CartPushRow>, fcb?: Fcb): void {
-    const orderNo = `${this.#nextStockOrderMillis()}-${this.userID}`;
+    const { orderNo } = this.newOrderNumber();
     const sql =
       'SELECT 1 AS order_id, season AS season_id, ? AS dealer_id, material_id AS material_code, shade AS shadeId, ' +
       'ulc_id AS ULC, delivery_year AS delivery_year, Units AS units, ? AS unconfirmed_order_no ' +
@@ -613,15 +611,6 @@ export abstract class StockQueries extends DataFrame {
 
   // ---- plumbing ----
 
-  /**
-   * The millisecond of a new stock order number: now, or the one after the last issued when now is not later,
-   * so that the seasons of one cart never share an order number.
-   */
-  #nextStockOrderMillis(): number {
-    const millis = Math.max(Math.floor(this.clock.now()), this.#lastStockOrderMillis + 1);
-    this.#lastStockOrderMillis = millis;
-    return millis;
-  }
 
   #run<R>(name: string, statement: Statement, scb: Rows<R>, fcb?: Fcb): void {
     this.query<R>(name, statement.sql, statement.params, scb, fcb);
