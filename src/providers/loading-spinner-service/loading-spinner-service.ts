@@ -25,18 +25,23 @@ export const BUSY_OVERLAY_PORT = new InjectionToken<BusyOverlayPort>('BUSY_OVERL
 export const SYNC_OVERLAY_TEXT = 'sync in progress...';
 
 /**
- * The one app-wide blocking overlay of a synchronisation. `startLoader` shows a new one in place of the current
- * reference; `endLoader` closes the one shown last, also when it is still being opened; a second `endLoader`
- * does nothing.
+ * The one app-wide blocking overlay of a synchronisation. `startLoader` shows a new one ("sync in progress...")
+ * and keeps it as `loader`, in place of any earlier one; `showLoader` does the same with a text of the caller's;
+ * `endLoader` closes the one kept, also when it is still being opened; a second `endLoader` does nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingSpinnerServiceProvider {
   private readonly port = inject(BUSY_OVERLAY_PORT);
-  private current: Promise<BusyOverlay | undefined> | undefined;
+  /** The overlay shown last (it may still be on its way), or none. */
+  private loader: Promise<BusyOverlay | undefined> | undefined;
 
   startLoader(): void {
-    this.current = Promise.resolve()
-      .then(() => this.port.open(SYNC_OVERLAY_TEXT))
+    this.showLoader(SYNC_OVERLAY_TEXT);
+  }
+
+  showLoader(text: string): void {
+    this.loader = Promise.resolve()
+      .then(() => this.port.open(text))
       .catch((e) => {
         console.error('the overlay could not be shown', e);
         return undefined;
@@ -44,8 +49,8 @@ export class LoadingSpinnerServiceProvider {
   }
 
   endLoader(): void {
-    const overlay = this.current;
-    this.current = undefined;
+    const overlay = this.loader;
+    this.loader = undefined;
     void overlay?.then((shown) => shown?.close());
   }
 }
