@@ -1,7 +1,7 @@
 import { ReadySeasonPage } from '../pages/ready-season/ready-season';
 import { faultyServerUrl, sharedStandIn } from '../testing/stand-in';
 import { ShellTestBed, appDataService, createShellTestBed, type ShellTestBedOptions } from '../testing/shell-test-bed';
-import { NO_INTERNET, UPDATE_MESSAGE } from './app';
+import { LOGOUT_WHILE_SYNCING, NO_INTERNET, UPDATE_MESSAGE } from './app';
 import { SyncStarter } from './sync-starter';
 import { TestBed } from '@angular/core/testing';
 
@@ -339,6 +339,39 @@ describe('the side menu', () => {
       expect(bed.store.get('isLogin')).toBe('Y');
       expect(await bed.sql('SELECT season FROM season_master')).toEqual([{ season: 'S1' }]);
       expect(bed.nav.names()).toEqual(['SelectCategoryPage']);
+    });
+
+    it('waits for a half still running after the other failed, so no row of this user lands after the emptying', async () => {
+      const { server, userId } = standIn();
+      let releaseOrders: () => void = () => undefined;
+      const ordersHeld = new Promise<void>((resolve) => (releaseOrders = resolve));
+      const fetchFn: typeof fetch = async (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        if (url.includes('/Masters/GetAllMasters')) return new Response('<html></html>', { status: 200, statusText: 'OK' });
+        if (url.includes('/TempOrderDetail/GetOrders')) await ordersHeld;
+        return fetch(input, init);
+      };
+      const bed = createShellTestBed({ server, connection: null, keys: signedIn(userId), fetch: fetchFn });
+      await started(bed);
+      await until(() => expect(bed.nav.names()).toEqual(['SelectCategoryPage']));
+      bed.network.type = 'wifi';
+      bed.shell.go_to_sync();
+      await until(() => expect(bed.alerts.shown.filter((a) => a.spec.title === 'Sync failed')).toHaveLength(1));
+      expect(bed.loading.openCount(SYNC)).toBe(0);
+      bed.alerts.shown[0].tap('OK');
+
+      bed.shell.go_to_logout();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(bed.toasts.shown).toEqual([LOGOUT_WHILE_SYNCING]);
+      expect(bed.alerts.open()).toEqual([]);
+      expect(bed.store.get('isLogin')).toBe('Y');
+
+      releaseOrders();
+      await until(() => expect(TestBed.inject(SyncStarter).isRunning()).toBe(false));
+      await until(() => expect(bed.store.get('isSyncOrder')).toBe('Y'));
+      bed.shell.go_to_logout();
+      await until(() => expect(bed.alerts.open()).toHaveLength(1));
+      expect(bed.alerts.open()[0].spec.message).toBe('Do you want logout?');
     });
 
     it('closes an open prompt instead of opening another', async () => {

@@ -87,6 +87,8 @@ export const LAUNCH_SCREEN_MS = 7000;
 export const STATUS_BAR_BACKGROUND = '#F2F4F7';
 export const UPDATE_MESSAGE = 'Please check the version with play/ app store';
 export const NO_INTERNET = 'No Internet Connection';
+export const SYNC_STILL_RUNNING = 'A sync is still running. Please wait for it to finish.';
+export const LOGOUT_WHILE_SYNCING = 'A sync is still running. Please log out once it has finished.';
 
 /**
  * The application shell: the navigation stack, the side menu and start-up. Start-up wires the app events,
@@ -421,7 +423,7 @@ export class MyApp implements AfterViewInit {
     }
     if (!this.network.isNetworkConnected()) return;
     if (!this.syncStarter.start({ cleanUp: true })) {
-      this.toasts.show('A sync is still running. Please wait for it to finish.');
+      this.toasts.show(SYNC_STILL_RUNNING);
     }
   }
 
@@ -430,6 +432,12 @@ export class MyApp implements AfterViewInit {
     if (this.alert) {
       void this.alert.dismiss();
       this.alert = undefined;
+      return;
+    }
+    // A half still on its way would write this user's rows and sync date after the tables were emptied,
+    // where the next user would find them (one half may fail and close the overlay while the other runs on).
+    if (this.syncStarter.isRunning()) {
+      this.toasts.show(LOGOUT_WHILE_SYNCING);
       return;
     }
     this.orderSync.getUploadList((data) => {
@@ -468,6 +476,10 @@ export class MyApp implements AfterViewInit {
    * data in place, and says so, instead of leaving one user's data to the next.
    */
   signOut(): void {
+    if (this.syncStarter.isRunning()) {
+      this.toasts.show(LOGOUT_WHILE_SYNCING);
+      return;
+    }
     const busy = this.loading.show();
     const failed = (message: string) =>
       void busy.close().then(() =>
