@@ -83,6 +83,14 @@ async function shownSeasons(page: Page, tag: string): Promise<string[]> {
   return activePage(page, tag).locator('ion-card[data-season]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-season')!));
 }
 
+/** How the first season card of the page writes its label's letters (its CSS text-transform). */
+async function labelCase(page: Page, tag: string): Promise<string> {
+  return activePage(page, tag)
+    .locator('ion-card[data-season] .season-label')
+    .first()
+    .evaluate((el) => getComputedStyle(el).textTransform);
+}
+
 /** The offered seasons of one type in the local database, as the season pages order them. */
 async function offeredSeasons(context: BrowserContext, type: number): Promise<string[]> {
   const rows = await withSql(context, (sql) =>
@@ -198,11 +206,14 @@ describe('the app shell in Chromium against the stand-in server', () => {
 
       await chooser.locator('ion-card[data-mode="true"]').click();
       expect(await shownSeasons(page, 'page-new-order')).toEqual(expected[0]);
+      // The regular grid shows each word of the label with a capital first letter; the stock grids as stored.
+      expect(await labelCase(page, 'page-new-order')).toBe('capitalize');
 
       await openMenu(page);
       expect(await page.locator('ion-menu ion-list-header').innerText()).toBe('Regular Booking');
       await page.locator('ion-button[data-switch="ready"]').click();
       expect(await shownSeasons(page, 'page-ready-season')).toEqual(expected[1]);
+      expect(await labelCase(page, 'page-ready-season')).toBe('none');
       expect(await page.evaluate(() => localStorage.getItem('showhideMenu'))).toBe('false');
 
       await menuEntry(page, 'Sync');

@@ -36,6 +36,8 @@ export abstract class SeasonListPage implements OnInit {
   readonly textFilter = signal('');
   /** The prefix of the season pictures on the app's server. */
   readonly link = this.dataProvider.imageReadyGoods;
+  /** Whether the card label shows the first letter of each word as a capital (the regular grid does). */
+  readonly capitalizeLabels: boolean = false;
 
   /** Creation: the seasons are read once, under the page's own overlay. */
   ngOnInit(): void {

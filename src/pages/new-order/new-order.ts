@@ -15,6 +15,8 @@ import { PendingPage, pendingParams } from '../pending/pending';
   styleUrl: '../../components/season-list/season-list.scss',
 })
 export class NewOrderPage extends SeasonListPage {
+  override readonly capitalizeLabels = true;
+
   protected override loadSeasons(scb: (result: QueryResult<SeasonRow>) => void, fcb: (error: SqlError) => void): void {
     this.dataProvider.getseason_master(scb, fcb);
   }
