@@ -171,6 +171,19 @@ describe('bulk clean-ups', () => {
     });
   });
 
+  it.each(['order_header', 'order_dealer_map', 'order_details'])(
+    'keeps an old order while its %s row still waits for upload',
+    async (table) => {
+      const old = day(new Date(bed.clock.now() - 90 * 864e5));
+      await order('old', old, ['D1', 'D2']);
+      await order('gone', old, ['D1']);
+      await bed.sql(`UPDATE ${table} SET is_sync = 'N' WHERE rowid = (SELECT min(rowid) FROM ${table})`);
+      bed.dp.deleteOrderbefore2Months();
+      await bed.db.idle();
+      expect(await remaining()).toEqual({ headers: ['old'], dealers: 2, lines: ['old', 'old'] });
+    },
+  );
+
   it('empties all 14 tables at once, and reports failure with every table kept', async () => {
     await order('o', '2022-06-01', ['D1']);
     await expect(call(bed.dp.clearAllTables.bind(bed.dp))).resolves.toEqual({ deleted: true });
