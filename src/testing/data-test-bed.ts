@@ -4,7 +4,8 @@ import { Clock, ManualClock } from '../platform/clock/clock';
 import { Events } from '../platform/events/events';
 import { openMemoryDatabase } from '../platform/sql/node-engine';
 import { QueuedSqlHandle } from '../platform/sql/queued-handle';
-import type { SqlError } from '../platform/sql/sql-types';
+import { queryAll } from '../platform/sql/sql-contract';
+import type { SqlError, SqlHandle } from '../platform/sql/sql-types';
 import { KEY_VALUE_BACKEND, KeyValueStore, MemoryBackend } from '../platform/storage/key-value-store';
 import { DataProvider } from '../providers/data/data';
 import { createTables } from '../providers/data/schema';
@@ -41,17 +42,7 @@ export async function createDataTestBed(options: { userId?: string | null; now?:
   const userId = options.userId === undefined ? 'U100' : options.userId;
   if (userId !== null) store.set('userId', userId);
   events.publish('login');
-  const sql = (statement: string, params: unknown[] = []) =>
-    new Promise<Record<string, unknown>[]>((resolve, reject) =>
-      db.transaction((tx) =>
-        tx.executeSql(
-          statement,
-          params,
-          (_t, rs) => resolve(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i))),
-          (_t, e) => reject(new Error(e.message)),
-        ),
-      ),
-    );
+  const sql = (statement: string, params: unknown[] = []) => queryAll(db, statement, params);
   return { dp, db, store, events, clock, sql };
 }
 
@@ -65,11 +56,11 @@ export function call<T = unknown>(op: (...args: any[]) => unknown, ...inputs: un
   });
 }
 
-/** Inserts rows given as records into a table; columns are taken from the first record. */
-export async function insertRows(bed: DataTestBed, table: string, rows: Record<string, unknown>[]): Promise<void> {
+/** Inserts rows given as records into a table, each with the columns it names, in one batch. */
+export async function insertRecords(db: SqlHandle, table: string, rows: Record<string, unknown>[]): Promise<void> {
   if (!rows.length) return;
   await new Promise<void>((resolve, reject) =>
-    bed.db.sqlBatch(
+    db.sqlBatch(
       rows.map((row) => {
         const columns = Object.keys(row);
         return [
@@ -81,4 +72,8 @@ export async function insertRows(bed: DataTestBed, table: string, rows: Record<s
       (e) => reject(new Error(e.message)),
     ),
   );
+}
+
+export function insertRows(bed: DataTestBed, table: string, rows: Record<string, unknown>[]): Promise<void> {
+  return insertRecords(bed.db, table, rows);
 }

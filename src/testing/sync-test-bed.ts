@@ -19,6 +19,8 @@ import {
   LoadingSpinnerServiceProvider,
 } from '../providers/loading-spinner-service/loading-spinner-service';
 import type { StandInInfo } from './stand-in';
+import { insertRecords } from './data-test-bed';
+import { queryAll } from '../platform/sql/sql-contract';
 
 export interface SyncTestBed {
   appData: AppDataService;
@@ -100,17 +102,7 @@ export async function createSyncTestBed(options: SyncTestBedOptions): Promise<Sy
   const userId = options.userId === undefined ? 'AG1001' : options.userId;
   if (userId !== null) store.set('userId', userId);
 
-  const sql = (statement: string, params: unknown[] = []) =>
-    new Promise<Record<string, unknown>[]>((resolve, reject) =>
-      db.transaction((tx) =>
-        tx.executeSql(
-          statement,
-          params,
-          (_t, rs) => resolve(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i))),
-          (_t, e) => reject(new Error(e.message)),
-        ),
-      ),
-    );
+  const sql = (statement: string, params: unknown[] = []) => queryAll(db, statement, params);
   return {
     appData,
     master: TestBed.inject(AppSyncService),
@@ -127,19 +119,6 @@ export async function createSyncTestBed(options: SyncTestBedOptions): Promise<Sy
     sql,
     rows: (table, orderBy = '1') => sql(`SELECT * FROM ${table} ORDER BY ${orderBy}`),
     count: async (table) => Number((await sql(`SELECT count(*) AS n FROM ${table}`))[0]['n']),
-    insert: (table, rows) =>
-      new Promise<void>((resolve, reject) =>
-        db.sqlBatch(
-          rows.map((row) => {
-            const columns = Object.keys(row);
-            return [
-              `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-              columns.map((c) => row[c]),
-            ] as const;
-          }),
-          resolve,
-          (e) => reject(new Error(e.message)),
-        ),
-      ),
+    insert: (table, rows) => insertRecords(db, table, rows),
   };
 }
