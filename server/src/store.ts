@@ -97,19 +97,8 @@ export const ORDER_DEALER: OrderTable = {
 export const ORDER_DETAIL: OrderTable = {
   name: 'order_details',
   key: ['dealer_id', 'unconfirmed_order_no', 'material_id', 'shade', 'updated_date'],
-  columns: [
-    'dealer_id',
-    'unconfirmed_order_no',
-    'material_id',
-    'shade',
-    'ulc_id',
-    'delivery_month',
-    'delivery_year',
-    'Units',
-    'isChecked',
-    'updated_date',
-    'updated_user',
-  ],
+  // Every column of the phone's line but its upload flag, which the server keeps for itself.
+  columns: ORDER_DETAIL_FIELDS.filter((field) => field !== 'is_sync'),
 };
 
 export type WriteOutcome = 'inserted' | 'updated' | 'unchanged';
