@@ -144,22 +144,12 @@ export class AppSyncService extends SyncBulkWriter {
 
   /** Starts the master half; the half finishing second sends the shell to the booking-mode chooser. */
   syncService(): Promise<SyncOutcome> {
-    return this.runHalf(false);
+    return this.runHalf('master', () => this.sync(), false);
   }
 
   /** The same, after a stock order: the overlay closes and the user stays where the caller put them. */
   syncServiceConfirm(): Promise<SyncOutcome> {
-    return this.runHalf(true);
-  }
-
-  private async runHalf(confirmVariant: boolean): Promise<SyncOutcome> {
-    try {
-      await this.sync();
-    } catch (e) {
-      return this.failHalf('master', e);
-    }
-    this.completeHalf('isSyncMaster', 'isSyncOrder', confirmVariant);
-    return { ok: true };
+    return this.runHalf('master', () => this.sync(), true);
   }
 
   // ---- the download ----

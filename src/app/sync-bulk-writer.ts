@@ -290,15 +290,24 @@ export abstract class SyncBulkWriter {
   // ---- hand-shake ----
 
   /**
-   * A half has stored everything: the half finishing second (the other key is "Y") sends the shell back to the
-   * booking-mode chooser (ordinary variant only) and closes the overlay; then the half's own key is set.
+   * Runs one half of a synchronisation and its side of the hand-shake. When the half has stored everything,
+   * the half finishing second (the other key is "Y") sends the shell back to the booking-mode chooser
+   * (ordinary variant only) and closes the overlay; then the half's own key is set. A failure goes to
+   * `failHalf`.
    */
-  protected completeHalf(ownKey: string, otherKey: string, confirmVariant: boolean): void {
+  protected async runHalf(half: 'master' | 'order', run: () => Promise<unknown>, confirmVariant: boolean): Promise<SyncOutcome> {
+    try {
+      await run();
+    } catch (e) {
+      return this.failHalf(half, e);
+    }
+    const [ownKey, otherKey] = half === 'master' ? ['isSyncMaster', 'isSyncOrder'] : ['isSyncOrder', 'isSyncMaster'];
     if (this.store.get(otherKey) === 'Y') {
       if (!confirmVariant) this.events.publish(GOTO_PAGE_EVENT, SELECT_CATEGORY_PAGE);
       this.spinner.endLoader();
     }
     this.store.set(ownKey, 'Y');
+    return { ok: true };
   }
 
   /** A half has failed: its key stays as it is, the overlay closes and the failure goes to the listeners. */

@@ -178,22 +178,18 @@ export class AppOrderSyncServiceProvider extends SyncBulkWriter {
 
   /** Starts the order half; the half finishing second sends the shell to the booking-mode chooser. */
   syncOrderService(): Promise<OrderSyncOutcome> {
-    return this.runHalf(false);
+    return this.runOrderHalf(false);
   }
 
   /** The same, after a stock order: the overlay closes and the user stays where the caller put them. */
   syncOrderServiceConfirm(): Promise<OrderSyncOutcome> {
-    return this.runHalf(true);
+    return this.runOrderHalf(true);
   }
 
-  private async runHalf(confirmVariant: boolean): Promise<OrderSyncOutcome> {
-    try {
-      await this.syncOrder();
-    } catch (e) {
-      return this.failHalf('order', e) as OrderSyncOutcome;
-    }
-    this.completeHalf('isSyncOrder', 'isSyncMaster', confirmVariant);
-    return { ok: true, upload: this.pushOrderDataToServer() };
+  /** The order half; once its download is stored, every unsynced row goes up (the overlay does not wait). */
+  private async runOrderHalf(confirmVariant: boolean): Promise<OrderSyncOutcome> {
+    const outcome = await this.runHalf('order', () => this.syncOrder(), confirmVariant);
+    return outcome.ok ? { ok: true, upload: this.pushOrderDataToServer() } : (outcome as OrderSyncOutcome);
   }
 
   // ---- the download ----
