@@ -372,13 +372,13 @@ describe('AppOrderSyncServiceProvider', () => {
 
     it.each<[string, FaultKind, string, string[]]>([
       ['status 500 with an HTML page', '500', 'unreachable', ['Server not Reachable']],
-      ['an empty status text', 'nostatus', 'unreachable', ['Server not Reachable']],
+      ['an empty status text on a reply that is no download', 'nostatus', 'reply', []],
       ['an HTML page with status 200', 'html', 'reply', []],
       ['a JSON text cut short', 'cut', 'reply', []],
       ['valid JSON of the wrong shape', 'shape', 'reply', []],
-      ['a body cut off by a closed connection', 'truncated', 'request', []],
-      ['a hung request, after the time limit', 'hang', 'request', []],
-      ['a dropped connection', 'drop', 'request', []],
+      ['a body cut off by a closed connection', 'truncated', 'unreachable', ['Server not Reachable']],
+      ['a hung request, after the time limit', 'hang', 'unreachable', []],
+      ['a dropped connection', 'drop', 'unreachable', ['Server not Reachable']],
     ])('%s: fails the half and loses nothing', async (_, fault, reason, alerts) => {
       const b = await bedFor({ server: { ...server, serverUrl: faultyServerUrl(fault) }, timeoutMs: 300 });
       await localOrder(b, [{ material_id: 'ABC1234', shade: 5, Units: 3 }]);
@@ -391,6 +391,7 @@ describe('AppOrderSyncServiceProvider', () => {
       await settle();
 
       expect(outcome).toMatchObject({ ok: false, failure: { half: 'order', reason, alerted: alerts.length > 0 } });
+      if (fault === 'hang') expect(b.failures[0].message).toBe('The server did not answer in time');
       expect(b.failures).toHaveLength(1);
       expect(b.alerts).toEqual(alerts);
       expect(b.overlay).toEqual(['open sync in progress...', 'close sync in progress...']);

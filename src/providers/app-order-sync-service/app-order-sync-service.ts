@@ -10,6 +10,7 @@ import {
   UNREACHABLE_MESSAGE,
   decodeTwice,
   isUnreachable,
+  requestFailure,
   recordList,
 } from '../../app/sync-bulk-writer';
 import { quoteSwappedJson } from '../../app/quote-swap';
@@ -249,10 +250,9 @@ export class AppOrderSyncServiceProvider extends SyncBulkWriter {
     try {
       reply = await this.appDataService.syncOrderData({ userid: this.store.get('userId'), fdate });
     } catch (e) {
-      debugLog.write('order download request failed', e instanceof Error ? e.message : e);
-      throw new RunFailure('request', 'The order download failed: the server could not be reached');
+      throw requestFailure(e, 'order download', (text) => this.systemAlert.show(text));
     }
-    if (isUnreachable(reply.status, reply.statusText)) {
+    if (isUnreachable(reply.status)) {
       this.systemAlert.show(UNREACHABLE_MESSAGE);
       throw new RunFailure('unreachable', UNREACHABLE_MESSAGE, true);
     }
