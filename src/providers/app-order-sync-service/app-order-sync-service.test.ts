@@ -421,6 +421,58 @@ describe('AppOrderSyncServiceProvider', () => {
     });
   });
 
+  describe('cursors and the upload\'s report', () => {
+    /** Order numbers of the order lines stored on a phone. */
+    const orderNumbers = async (b: SyncTestBed) =>
+      (await b.sql('SELECT DISTINCT unconfirmed_order_no AS n FROM order_details ORDER BY 1')).map((r) => r['n']);
+
+    it('an order another phone sent between this phone\'s download and its upload arrives with the next sync', async () => {
+      const phoneA = await bedFor();
+      const phoneB = await bedFor();
+      expect((await phoneA.orders.syncOrderService()).ok).toBe(true);
+      const cursor = phoneA.store.get('orderSyncDate');
+      expect(cursor).toBe(phoneA.store.get('syncDate'));
+
+      // The gap: the other phone's order reaches the server, then this phone uploads one of its own.
+      const fromB = await localOrder(phoneB, [{ material_id: 'ABC1234', shade: 8, Units: 2 }]);
+      expect(await phoneB.orders.pushOrderDataToServer()).toEqual({ ok: true, sent: true });
+      const fromA = await localOrder(phoneA, [{ material_id: 'ABC1234', shade: 9, Units: 1 }]);
+      expect(await phoneA.orders.pushOrderDataToServer()).toEqual({ ok: true, sent: true });
+      // The acknowledgement moves the menu's date, not the download's cursor.
+      expect(phoneA.store.get('syncDate')! > cursor!).toBe(true);
+      expect(phoneA.store.get('orderSyncDate')).toBe(cursor);
+
+      expect((await phoneA.orders.syncOrderService()).ok).toBe(true);
+
+      expect(await orderNumbers(phoneA)).toEqual(expect.arrayContaining([fromA, fromB]));
+      expect(phoneA.store.get('orderSyncDate')! > cursor!).toBe(true);
+    });
+
+    it.each([
+      ['a dropped connection', 'drop', 'request'],
+      ['a hung request', 'hang', 'request'],
+      ['a refusal', 'shape', 'reply'],
+    ] as const)('a failed upload after the download (%s) is reported as a failed half; its rows stay unsent', async (_, fault, reason) => {
+      // Downloads go to the stand-in, the upload to a server with the fault.
+      const faulty = faultyServerUrl(fault);
+      const b = await bedFor({
+        timeoutMs: 300,
+        fetch: (input, init) =>
+          init?.method === 'POST' ? fetch(String(input).replace(server.serverUrl, faulty), init) : fetch(input, init),
+      });
+      await localOrder(b, [{ material_id: 'ABC1234', shade: 5, Units: 3 }]);
+      b.spinner.startLoader();
+
+      const outcome = await b.orders.syncOrderService();
+      const upload = outcome.ok ? await outcome.upload : undefined;
+
+      expect(upload).toMatchObject({ ok: false });
+      expect(b.failures).toEqual([expect.objectContaining({ half: 'upload', reason, alerted: false })]);
+      if (fault === 'hang') expect(b.failures[0].message).toBe('The server did not answer in time');
+      expect(await unsynced(b)).toBe(3);
+    });
+  });
+
   describe('the date two months back', () => {
     it.each([
       ['30 April 2023 09:07:05.042', new Date(2023, 3, 30, 9, 7, 5, 42), '2023-03-02 9:7:05.42'],
