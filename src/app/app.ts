@@ -37,6 +37,7 @@ import { debugLog } from '../platform/debug-log';
 import { Events } from '../platform/events/events';
 import { IS_NATIVE_SHELL } from '../platform/native-shell';
 import type { SqlHandle } from '../platform/sql/sql-types';
+import { DatabaseOwner } from '../platform/storage/database-owner';
 import { KeyValueStore } from '../platform/storage/key-value-store';
 import { AlertHandle, AppAlerts } from '../platform/ui/alerts';
 import { AppLoading } from '../platform/ui/loading';
@@ -89,6 +90,10 @@ export const UPDATE_MESSAGE = 'Please check the version with play/ app store';
 export const NO_INTERNET = 'No Internet Connection';
 export const SYNC_STILL_RUNNING = 'A sync is still running. Please wait for it to finish.';
 export const LOGOUT_WHILE_SYNCING = 'A sync is still running. Please log out once it has finished.';
+export const OPEN_ELSEWHERE_TITLE = 'Open in another window';
+export const OPEN_ELSEWHERE = 'The app is open in another window.';
+export const MOVED_ELSEWHERE = 'The app is now in use in another window.';
+export const USE_HERE = 'Use it here';
 
 /**
  * The application shell: the navigation stack, the side menu and start-up. Start-up wires the app events,
@@ -96,9 +101,10 @@ export const LOGOUT_WHILE_SYNCING = 'A sync is still running. Please log out onc
  * its tables created, registers the back-button handler and chooses the first page by the sign-in state; a
  * signed-in start with a connection also synchronises.
  *
- * The root element's `data-db` says how far the database got: "opening", "ready" once the tables exist, or
- * "error: ..." when it could not be opened (the app then stops with a blocking message: nothing that needs the
- * database starts).
+ * The root element's `data-db` says how far the database got: "opening"; "elsewhere" while another window
+ * owns it (one window at a time does, see `DatabaseOwner`); "ready" once the tables exist, the stored keys are
+ * loaded and the first page is set; or "error: ..." when it could not be opened or its tables not created (the
+ * app then stops with a blocking message: no page is set and nothing that needs the database starts).
  */
 @Component({
   selector: 'app-root',
@@ -135,6 +141,7 @@ export class MyApp implements AfterViewInit {
   private readonly syncStarter = inject(SyncStarter);
   private readonly events = inject(Events);
   private readonly store = inject(KeyValueStore);
+  private readonly owner = inject(DatabaseOwner);
   private readonly clock = inject(Clock);
   private readonly nav = inject(AppNav);
   private readonly alerts = inject(AppAlerts);
@@ -155,7 +162,6 @@ export class MyApp implements AfterViewInit {
 
   private readonly navElement = viewChild(IonNav, { read: ElementRef });
 
-  // Step 1: the built-in values.
   readonly AppVersion = inject(APP_VERSION);
   readonly androidID = this.storeIds.android;
   readonly isoID = this.storeIds.ios;
@@ -191,28 +197,24 @@ export class MyApp implements AfterViewInit {
   private backButtonRegistered = false;
 
   constructor() {
-    // Step 2.
-    this.events.subscribe('syncDate', () => this.syncdate.set(dateModified(this.store.get('syncDate') ?? '')));
+    this.events.subscribe('syncDate', () => this.showSyncDate());
     this.events.subscribe('login', () => this.userID.set(this.store.get('userId')));
     this.events.subscribe('gotoPage', (page: unknown) => this.gotoPage(page));
     this.events.subscribe(SYNC_FAILED_EVENT, (failure: SyncFailure) => this.onSyncFailed(failure));
-    // Step 3: the stored text as it is, until this launch's first `syncDate` event.
-    this.syncdate.set(this.store.get('syncDate') ?? '');
-    // Step 4.
+    // No half of a synchronisation runs at a start, whatever the last run left behind. (Written before the
+    // stored keys are loaded, these win over them.)
     this.store.set('isSyncMaster', 'N');
     this.store.set('isSyncOrder', 'N');
-    // Steps 5 and 6.
     this.network.initializeNetworkEvents();
     this.events.subscribe('network:offline', () => debugLog.write('network lost:', this.network.connectionType()));
     this.events.subscribe('network:online', () => debugLog.write('network back:', this.network.connectionType()));
     this.events.subscribe('showhideMenu', () => this.showhideMenu.set(this.store.get('showhideMenu')));
-    // Step 7: the lists are built with the shell's fields above; no mode is shown yet.
+    // The menu lists are built with the shell's fields above; no mode is shown until one is chosen.
     // The menu is never offered on the sign-in page.
     effect(() => {
       const active = this.nav.active();
       void this.menu.enable(active !== undefined && active !== LoginPage).catch(() => undefined);
     });
-    // Step 8.
     void this.initializeApp();
   }
 
@@ -223,7 +225,7 @@ export class MyApp implements AfterViewInit {
 
   // ---- start-up ----
 
-  /** Steps 9 to 12: the status bar, the launch screen and the store-version check. */
+  /** The status bar, the launch screen, and the store-version check when online on a platform with a store. */
   async initializeApp(): Promise<void> {
     await Promise.all([this.platform.ready(), this.network.ready()]);
     this.statusBar.styleDefault(STATUS_BAR_BACKGROUND);
@@ -293,9 +295,17 @@ export class MyApp implements AfterViewInit {
     });
   }
 
-  /** Steps 13 to 16: the database, its tables, the back button and the first page. */
+  /**
+   * The back button, the database (once this window owns it), its tables, the stored keys and the first page.
+   * Any failure up to the first page stops the app with the blocking message before a page is set or a
+   * synchronisation starts.
+   */
   async appInitialize(): Promise<void> {
     this.registerBackButton();
+    if (!(await this.owner.tryToOwn())) {
+      this.dbState.set('elsewhere');
+      await this.waitToUseItHere();
+    }
     let db: SqlHandle;
     try {
       db = await this.openDatabase();
@@ -304,12 +314,101 @@ export class MyApp implements AfterViewInit {
       return;
     }
     this.appDataService.db = db;
+    this.owner.whenAsked(() => this.handOver(db));
+    try {
+      await new Promise<void>((resolve, reject) => createTables(db, (error) => (error ? reject(error) : resolve())));
+      await this.store.attach(db);
+      if (await this.signOutUnfinished()) await this.finishSignOut();
+    } catch (e) {
+      this.stopForDatabase(e);
+      return;
+    }
+    this.showSyncDate();
     this.events.publish('login');
-    createTables(db, (error) => {
-      if (error) this.stopForDatabase(error);
-      else this.dbState.set('ready');
-    });
     this.firstpage();
+    this.dbState.set('ready');
+  }
+
+  /** The menu's date beside "Sync", always in its one readable form. */
+  private showSyncDate(): void {
+    this.syncdate.set(dateModified(this.store.get('syncDate') ?? ''));
+  }
+
+  /**
+   * A signed-in marker whose user row is gone is a sign-out that was cut short: the rows went, the keys did not
+   * (possible only with keys kept apart from the data, as earlier versions did).
+   */
+  private signOutUnfinished(): Promise<boolean> {
+    if (this.store.get('isLogin') !== 'Y') return Promise.resolve(false);
+    const userId = this.store.get('userId');
+    return new Promise((resolve, reject) =>
+      this.dataProvider.getUser(
+        null,
+        (result) => resolve(!result.data.some((row) => row.userId === userId)),
+        (error) => reject(error),
+      ),
+    );
+  }
+
+  private finishSignOut(): Promise<void> {
+    debugLog.write('finishing a sign-out that was cut short');
+    return new Promise((resolve, reject) =>
+      this.dataProvider.clearAllTables(
+        () => {
+          this.store.replacedAll({});
+          resolve();
+        },
+        (error) => reject(error),
+        this.store.replaceAllStatements({}),
+      ),
+    );
+  }
+
+  // ---- one window at a time ----
+
+  /** Another window owns the database: says so, and resolves once the user has taken it over here. */
+  private waitToUseItHere(): Promise<void> {
+    return new Promise((resolve) => {
+      this.alerts.show({
+        title: OPEN_ELSEWHERE_TITLE,
+        subTitle: OPEN_ELSEWHERE,
+        message: 'It can be used in one window at a time. Use it here instead? The other window then stops using it.',
+        backdropDismiss: false,
+        blocking: true,
+        buttons: [
+          {
+            text: USE_HERE,
+            handler: () => {
+              const busy = this.loading.show();
+              void this.owner.takeOver().then(() => busy.close().then(resolve));
+            },
+          },
+        ],
+      });
+    });
+  }
+
+  /**
+   * Another window asks for the database. The user is stopped here at once; the running synchronisation and
+   * every queued write finish, then the database closes (so no write is cut in half) and the other window
+   * takes over. This window can take it back, starting afresh.
+   */
+  private async handOver(db: SqlHandle): Promise<void> {
+    this.dbState.set('handing over');
+    const busy = this.loading.show();
+    await this.syncStarter.whenIdle();
+    const closable = db as SqlHandle & { close?: () => Promise<void> };
+    await closable.close?.().catch((e: unknown) => debugLog.write('closing the database failed', e));
+    await busy.close();
+    this.dbState.set('elsewhere');
+    this.alerts.show({
+      title: OPEN_ELSEWHERE_TITLE,
+      subTitle: MOVED_ELSEWHERE,
+      message: 'Everything done here is saved. You can take it back here.',
+      backdropDismiss: false,
+      blocking: true,
+      buttons: [{ text: USE_HERE, handler: () => this.owner.takeBackAfterReload() }],
+    });
   }
 
   /** Without its database the app can do nothing: say so, and start nothing. */
@@ -331,7 +430,7 @@ export class MyApp implements AfterViewInit {
     });
   }
 
-  /** Step 16: the first page by the sign-in state, with the synchronisation of a signed-in online start. */
+  /** The first page by the sign-in state, with the synchronisation of a signed-in online start. */
   firstpage(): void {
     if (this.store.get('isLogin') === 'Y') {
       if (this.network.isKnownOffline()) {
@@ -472,8 +571,9 @@ export class MyApp implements AfterViewInit {
   }
 
   /**
-   * Empties every table first, and only then forgets the user: a failure leaves the user signed in with the
-   * data in place, and says so, instead of leaving one user's data to the next.
+   * Empties every table and removes the stored keys in one transaction: a failure leaves the user signed in
+   * with the data in place, and says so, instead of leaving one user's data to the next; and a kill at any
+   * moment leaves either both or neither.
    */
   signOut(): void {
     if (this.syncStarter.isRunning()) {
@@ -491,11 +591,12 @@ export class MyApp implements AfterViewInit {
           buttons: [{ text: 'OK' }],
         }),
       );
+    // The keys go in the same transaction as the rows: neither can survive without the other.
+    const kept = { isFreshLogin: 'false' };
     try {
       this.dataProvider.clearAllTables(
         () => {
-          this.store.clear();
-          this.store.set('isFreshLogin', 'false');
+          this.store.replacedAll(kept);
           void busy.close();
           this.setRootPage(LoginPage);
         },
@@ -503,6 +604,7 @@ export class MyApp implements AfterViewInit {
           debugLog.write('emptying the tables failed', error.message);
           failed(error.message);
         },
+        this.store.replaceAllStatements(kept),
       );
     } catch (e) {
       failed(e instanceof Error ? e.message : String(e));

@@ -35,10 +35,17 @@ export class SyncStarter {
   private readonly dataProvider = inject(DataProvider);
   private readonly clock = inject(Clock);
   private running = 0;
+  private idleWaiters: (() => void)[] = [];
 
-  /** Whether a half of the last synchronisation has not reported yet. */
+  /** Whether a half of the last synchronisation (or the upload that follows the order half) has not ended. */
   isRunning(): boolean {
     return this.running > 0;
+  }
+
+  /** Resolves once no synchronisation is running. */
+  whenIdle(): Promise<void> {
+    if (this.running === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   /** Starts a synchronisation; false (and nothing started) while one is still running. */
@@ -56,8 +63,15 @@ export class SyncStarter {
     this.running = halves.length;
     for (const half of halves) {
       void Promise.resolve(half)
+        // The order half hands back the upload it started; the run lasts until that has ended too.
+        .then((outcome: unknown) =>
+          outcome && typeof outcome === 'object' && 'upload' in outcome ? (outcome as { upload: Promise<unknown> }).upload : undefined,
+        )
         .catch(() => undefined)
-        .finally(() => this.running--);
+        .finally(() => {
+          this.running--;
+          if (this.running === 0) for (const resolve of this.idleWaiters.splice(0)) resolve();
+        });
     }
     if (options.cleanUp) {
       this.clock.setTimeout(() => this.dataProvider.deleteOrderbefore2Months(), OLD_ORDER_CLEAN_UP_DELAY_MS);
