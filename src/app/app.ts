@@ -105,6 +105,7 @@ export const USE_HERE = 'Use it here';
  * owns it (one window at a time does, see `DatabaseOwner`); "ready" once the tables exist, the stored keys are
  * loaded and the first page is set; or "error: ..." when it could not be opened or its tables not created (the
  * app then stops with a blocking message: no page is set and nothing that needs the database starts).
+ * `data-sync` is "running" while a synchronisation (its upload included) runs, else "idle".
  */
 @Component({
   selector: 'app-root',
@@ -127,7 +128,7 @@ export const USE_HERE = 'Use it here';
   ],
   templateUrl: './app.html',
   styleUrl: './app.scss',
-  host: { '[attr.data-db]': 'dbState()' },
+  host: { '[attr.data-db]': 'dbState()', '[attr.data-sync]': "syncStarter.busy() ? 'running' : 'idle'" },
 })
 export class MyApp implements AfterViewInit {
   private readonly appDataService = inject(AppDataService);
@@ -138,7 +139,7 @@ export class MyApp implements AfterViewInit {
   private readonly spinner = inject(LoadingSpinnerServiceProvider);
   protected readonly passData = inject(PassDataService);
   protected readonly menuBar = inject(MenuBarService);
-  private readonly syncStarter = inject(SyncStarter);
+  protected readonly syncStarter = inject(SyncStarter);
   private readonly events = inject(Events);
   private readonly store = inject(KeyValueStore);
   private readonly owner = inject(DatabaseOwner);

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Clock } from '../platform/clock/clock';
 import { debugLog } from '../platform/debug-log';
 import { KeyValueStore } from '../platform/storage/key-value-store';
@@ -35,6 +35,8 @@ export class SyncStarter {
   private readonly dataProvider = inject(DataProvider);
   private readonly clock = inject(Clock);
   private running = 0;
+  /** `isRunning` as a signal, for the screen. */
+  readonly busy = signal(false);
   private idleWaiters: (() => void)[] = [];
 
   /** Whether a half of the last synchronisation (or the upload that follows the order half) has not ended. */
@@ -61,6 +63,7 @@ export class SyncStarter {
       ? [this.appSync.syncServiceConfirm(), this.orderSync.syncOrderServiceConfirm()]
       : [this.appSync.syncService(), this.orderSync.syncOrderService()];
     this.running = halves.length;
+    this.busy.set(true);
     for (const half of halves) {
       void Promise.resolve(half)
         // The order half hands back the upload it started; the run lasts until that has ended too.
@@ -70,7 +73,9 @@ export class SyncStarter {
         .catch(() => undefined)
         .finally(() => {
           this.running--;
-          if (this.running === 0) for (const resolve of this.idleWaiters.splice(0)) resolve();
+          if (this.running > 0) return;
+          this.busy.set(false);
+          for (const resolve of this.idleWaiters.splice(0)) resolve();
         });
     }
     if (options.cleanUp) {
