@@ -241,6 +241,27 @@ describe('a failed synchronisation', () => {
     expect(bed.alerts.shown.filter((a) => a.spec.title === 'Sync failed')).toHaveLength(2);
   });
 
+  it('at a signed-in start, tells of a failed order upload and keeps its rows unsent', async () => {
+    const { server, userId } = standIn();
+    const fetchFn: typeof fetch = (input, init) =>
+      String(input).includes('/TempOrderDetail/PostOrders') ? Promise.reject(new TypeError('fetch failed')) : fetch(input, init);
+    const bed = createShellTestBed({
+      server,
+      keys: signedIn(userId),
+      fetch: fetchFn,
+      seed: [
+        "INSERT INTO order_details (dealer_id, unconfirmed_order_no, material_id, shade, Units, updated_date, is_sync) VALUES ('D1', 'O1', 'M1', 1, 2, '2022-03-05', 'N')",
+      ],
+    });
+    await started(bed);
+    await until(() => expect(TestBed.inject(SyncStarter).isRunning()).toBe(false));
+    const failures = bed.alerts.shown.filter((a) => a.spec.title === 'Sync failed');
+    expect(failures.map((a) => a.spec.subTitle)).toEqual([
+      'The orders made on this phone could not be sent: the server could not be reached',
+    ]);
+    expect(await bed.sql("SELECT Units FROM order_details WHERE is_sync = 'N'")).toEqual([{ Units: 2 }]);
+  });
+
   it('after the system alert "Server not Reachable" adds no alert of its own', async () => {
     const bed = createShellTestBed({ server: faulty('500'), keys: signedIn('AG1') });
     await started(bed);

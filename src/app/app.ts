@@ -37,7 +37,6 @@ import { debugLog } from '../platform/debug-log';
 import { Events } from '../platform/events/events';
 import { IS_NATIVE_SHELL } from '../platform/native-shell';
 import type { SqlHandle } from '../platform/sql/sql-types';
-import { DatabaseOwner } from '../platform/storage/database-owner';
 import { KeyValueStore } from '../platform/storage/key-value-store';
 import { AlertHandle, AppAlerts } from '../platform/ui/alerts';
 import { AppLoading } from '../platform/ui/loading';
@@ -65,6 +64,7 @@ import {
   isBookingMode,
 } from './menu-lists';
 import { NetworkProviderService } from './network-provider.service';
+import { OneWindow } from './one-window';
 import { PAGES } from './page-registry';
 import {
   APP_VERSION,
@@ -90,10 +90,6 @@ export const UPDATE_MESSAGE = 'Please check the version with play/ app store';
 export const NO_INTERNET = 'No Internet Connection';
 export const SYNC_STILL_RUNNING = 'A sync is still running. Please wait for it to finish.';
 export const LOGOUT_WHILE_SYNCING = 'A sync is still running. Please log out once it has finished.';
-export const OPEN_ELSEWHERE_TITLE = 'Open in another window';
-export const OPEN_ELSEWHERE = 'The app is open in another window.';
-export const MOVED_ELSEWHERE = 'The app is now in use in another window.';
-export const USE_HERE = 'Use it here';
 
 /**
  * The application shell: the navigation stack, the side menu and start-up. Start-up wires the app events,
@@ -142,7 +138,7 @@ export class MyApp implements AfterViewInit {
   protected readonly syncStarter = inject(SyncStarter);
   private readonly events = inject(Events);
   private readonly store = inject(KeyValueStore);
-  private readonly owner = inject(DatabaseOwner);
+  private readonly oneWindow = inject(OneWindow);
   private readonly clock = inject(Clock);
   private readonly nav = inject(AppNav);
   private readonly alerts = inject(AppAlerts);
@@ -303,10 +299,7 @@ export class MyApp implements AfterViewInit {
    */
   async appInitialize(): Promise<void> {
     this.registerBackButton();
-    if (!(await this.owner.tryToOwn())) {
-      this.dbState.set('elsewhere');
-      await this.waitToUseItHere();
-    }
+    await this.oneWindow.own((state) => this.dbState.set(state));
     let db: SqlHandle;
     try {
       db = await this.openDatabase();
@@ -315,7 +308,7 @@ export class MyApp implements AfterViewInit {
       return;
     }
     this.appDataService.db = db;
-    this.owner.whenAsked(() => this.handOver(db));
+    this.oneWindow.handOverWhenAsked(db, (state) => this.dbState.set(state));
     try {
       await new Promise<void>((resolve, reject) => createTables(db, (error) => (error ? reject(error) : resolve())));
       await this.store.attach(db);
@@ -363,53 +356,6 @@ export class MyApp implements AfterViewInit {
         this.store.replaceAllStatements({}),
       ),
     );
-  }
-
-  // ---- one window at a time ----
-
-  /** Another window owns the database: says so, and resolves once the user has taken it over here. */
-  private waitToUseItHere(): Promise<void> {
-    return new Promise((resolve) => {
-      this.alerts.show({
-        title: OPEN_ELSEWHERE_TITLE,
-        subTitle: OPEN_ELSEWHERE,
-        message: 'It can be used in one window at a time. Use it here instead? The other window then stops using it.',
-        backdropDismiss: false,
-        blocking: true,
-        buttons: [
-          {
-            text: USE_HERE,
-            handler: () => {
-              const busy = this.loading.show();
-              void this.owner.takeOver().then(() => busy.close().then(resolve));
-            },
-          },
-        ],
-      });
-    });
-  }
-
-  /**
-   * Another window asks for the database. The user is stopped here at once; the running synchronisation and
-   * every queued write finish, then the database closes (so no write is cut in half) and the other window
-   * takes over. This window can take it back, starting afresh.
-   */
-  private async handOver(db: SqlHandle): Promise<void> {
-    this.dbState.set('handing over');
-    const busy = this.loading.show();
-    await this.syncStarter.whenIdle();
-    const closable = db as SqlHandle & { close?: () => Promise<void> };
-    await closable.close?.().catch((e: unknown) => debugLog.write('closing the database failed', e));
-    await busy.close();
-    this.dbState.set('elsewhere');
-    this.alerts.show({
-      title: OPEN_ELSEWHERE_TITLE,
-      subTitle: MOVED_ELSEWHERE,
-      message: 'Everything done here is saved. You can take it back here.',
-      backdropDismiss: false,
-      blocking: true,
-      buttons: [{ text: USE_HERE, handler: () => this.owner.takeBackAfterReload() }],
-    });
   }
 
   /** Without its database the app can do nothing: say so, and start nothing. */

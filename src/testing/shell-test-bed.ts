@@ -95,6 +95,8 @@ export interface ShellTestBedOptions {
    * the user is signed in.
    */
   userRow?: boolean;
+  /** Statements run on the database (its tables created) before the shell sees it. */
+  seed?: string[];
   /** Wraps the platform's fetch (e.g. to answer the store-version lookup). */
   fetch?: typeof fetch;
   storeIds?: { android: string; ios: string };
@@ -170,10 +172,12 @@ export function createShellTestBed(options: ShellTestBedOptions): ShellTestBed {
           if (options.openFails) throw new Error(options.openFails);
           database = await openMemoryDatabase();
           const keys = options.keys ?? {};
-          if (options.userRow ?? (keys['isLogin'] === 'Y' && keys['userId'] !== undefined)) {
+          const userRow = options.userRow ?? (keys['isLogin'] === 'Y' && keys['userId'] !== undefined);
+          if (userRow || options.seed) {
             await new Promise<void>((resolve, reject) => createTables(database!, (e) => (e ? reject(new Error(e.message)) : resolve())));
-            await queryAll(database, 'INSERT INTO userTable (userId) VALUES (?)', [keys['userId'] ?? null]);
           }
+          if (userRow) await queryAll(database, 'INSERT INTO userTable (userId) VALUES (?)', [keys['userId'] ?? null]);
+          for (const statement of options.seed ?? []) await queryAll(database, statement);
           return options.tablesFail ? refusingTables(database) : database;
         },
       },
