@@ -60,7 +60,8 @@ describe('the database in Chromium: one window owns it, and it survives a kill',
   let user: { userId: string; password: string };
 
   beforeAll(async () => {
-    standIn = await startStandInServer({ port: E2E_PORTS.server, versionPort: E2E_PORTS.version, db: ':memory:' });
+    // A small data set: these journeys are about where the data lives, not how much of it there is.
+    standIn = await startStandInServer({ port: E2E_PORTS.server, versionPort: E2E_PORTS.version, db: ':memory:', size: 60 });
     user = standIn.users.find((u) => u.userType === 2)!;
     app = await serveApp();
   });
@@ -79,6 +80,13 @@ describe('the database in Chromium: one window owns it, and it survives a kill',
       try {
         const first = await AppPage.open(context);
         await first.waitForDb('ready');
+        // The first window's order download is held back until the other window has asked for the database.
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await first.page.route('**/TempOrderDetail/GetOrders*', async (route) => {
+          await held;
+          await route.continue();
+        });
         await first.signIn(user.userId, user.password);
         await first.page.locator('ion-loading', { hasText: 'sync in progress...' }).waitFor({ state: 'visible' });
 
@@ -88,18 +96,22 @@ describe('the database in Chromium: one window owns it, and it survives a kill',
         expect(await second.alertTexts()).toMatch(new RegExp(`^${ELSEWHERE} \\| .+ \\| Use it here$`));
         await second.answerAlert('Use it here');
 
-        // The first window finishes its synchronisation and its writes, then lets go.
+        // The first window does not let go in the middle of its synchronisation...
+        await first.waitForDb('handing over');
+        expect(await second.dbState()).toBe('elsewhere');
+        release();
+        // ...but once it and its writes are done.
         await first.waitForDb('elsewhere');
         expect(await first.alertTexts()).toMatch(new RegExp(`^${MOVED} \\| .+ \\| Use it here$`));
         await second.waitForDb('ready');
-        await second.active('page-select-category').waitFor({ state: 'visible' });
         await second.syncFinished();
+        await second.active('page-select-category').waitFor({ state: 'visible' });
 
         await first.answerAlert('Use it here');
         await second.waitForDb('elsewhere');
         await first.waitForDb('ready');
-        await first.active('page-select-category').waitFor({ state: 'visible' });
         await first.syncFinished();
+        await first.active('page-select-category').waitFor({ state: 'visible' });
         expect(await second.alertTexts()).toMatch(new RegExp(`^${MOVED}`));
 
         for (const page of context.pages()) await page.close();
@@ -144,8 +156,8 @@ describe('the database in Chromium: one window owns it, and it survives a kill',
 
       app = await AppPage.open(context);
       await app.waitForDb('ready');
-      await app.active('page-select-category').waitFor({ state: 'visible' });
       await app.syncFinished();
+      await app.active('page-select-category').waitFor({ state: 'visible' });
       await app.chooseMode('false');
       await app.menuEntry('Logout');
       expect(await app.answerAlert('Logout')).toBe('Exit? |  | Do you want logout? | Cancel, Logout');
