@@ -300,6 +300,10 @@ export class MyApp implements AfterViewInit {
   async appInitialize(): Promise<void> {
     this.registerBackButton();
     await this.oneWindow.own((state) => this.dbState.set(state));
+    this.oneWindow.handOverWhenAsked(
+      () => this.appDataService.db,
+      (state) => this.dbState.set(state),
+    );
     let db: SqlHandle;
     try {
       db = await this.openDatabase();
@@ -308,7 +312,6 @@ export class MyApp implements AfterViewInit {
       return;
     }
     this.appDataService.db = db;
-    this.oneWindow.handOverWhenAsked(db, (state) => this.dbState.set(state));
     try {
       await new Promise<void>((resolve, reject) => createTables(db, (error) => (error ? reject(error) : resolve())));
       await this.store.attach(db);

@@ -55,15 +55,17 @@ export class OneWindow {
   /**
    * When another window asks for the database, the user is stopped here at once; the running synchronisation
    * and every queued write finish, then the database closes (so no write is cut in half) and the other window
-   * takes over. This window can take it back, starting afresh.
+   * takes over. This window can take it back, starting afresh. Asked for from the moment this window owns
+   * the database, also when opening it then fails.
    */
-  handOverWhenAsked(db: SqlHandle, onState: (state: WindowState) => void): void {
+  handOverWhenAsked(db: () => SqlHandle | null, onState: (state: WindowState) => void): void {
     this.owner.whenAsked(async () => {
       onState('handing over');
       const busy = this.loading.show();
       await this.syncStarter.whenIdle();
-      const closable = db as SqlHandle & { close?: () => Promise<void> };
-      await closable.close?.().catch((e: unknown) => debugLog.write('closing the database failed', e));
+      // None when this window could not open it: the other window may have better luck.
+      const closable = db() as (SqlHandle & { close?: () => Promise<void> }) | null;
+      await closable?.close?.().catch((e: unknown) => debugLog.write('closing the database failed', e));
       await busy.close();
       onState('elsewhere');
       this.alerts.show({
