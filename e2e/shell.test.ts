@@ -57,7 +57,7 @@ async function answerAlert(page: Page, button: string): Promise<string> {
 /** Waits for the synchronisation running now, or just started, to finish and its overlay to close. */
 async function syncFinished(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => document.querySelector('app-root')?.getAttribute('data-sync') === 'idle' && !document.querySelector('ion-loading'),
+    () => document.querySelector('app-root')?.getAttribute('data-sync') === 'done' && !document.querySelector('ion-loading'),
     undefined,
     { timeout: 60_000, polling: 100 },
   );

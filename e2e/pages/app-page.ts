@@ -37,10 +37,10 @@ export class AppPage {
     await login.locator('ion-button', { hasText: 'Login' }).click();
   }
 
-  /** Waits until no synchronisation runs and no overlay is open. */
+  /** Waits until a synchronisation has ended with both halves stored and no overlay is open. */
   async syncFinished(): Promise<void> {
     await this.page.waitForFunction(
-      () => document.querySelector('app-root')?.getAttribute('data-sync') === 'idle' && !document.querySelector('ion-loading'),
+      () => document.querySelector('app-root')?.getAttribute('data-sync') === 'done' && !document.querySelector('ion-loading'),
       undefined,
       { timeout: 60_000, polling: 100 },
     );

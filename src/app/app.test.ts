@@ -59,6 +59,7 @@ describe('start-up', () => {
       'false',
     ]);
     expect(Number((await bed.sql('SELECT count(*) AS n FROM season_master'))[0]['n'])).toBeGreaterThan(0);
+    await until(() => expect(TestBed.inject(SyncStarter).state()).toBe('done'));
     expect(bed.alerts.shown).toEqual([]);
     expect(bed.platformCalls).toEqual(['status-bar #F2F4F7']);
     bed.clock.advance(7000);
@@ -232,6 +233,7 @@ describe('a failed synchronisation', () => {
     const failures = bed.alerts.shown.filter((a) => a.spec.title === 'Sync failed');
     expect(failures).toHaveLength(1);
     expect(failures[0].spec.buttons.map((b) => b.text)).toEqual(['OK']);
+    expect(TestBed.inject(SyncStarter).state()).toBe('failed');
     expect(bed.store.get('isSyncMaster')).toBe('N');
     expect(bed.nav.names()).toEqual(['SelectCategoryPage']);
 

@@ -101,7 +101,7 @@ export const LOGOUT_WHILE_SYNCING = 'A sync is still running. Please log out onc
  * owns it (one window at a time does, see `DatabaseOwner`); "ready" once the tables exist, the stored keys are
  * loaded and the first page is set; or "error: ..." when it could not be opened or its tables not created (the
  * app then stops with a blocking message: no page is set and nothing that needs the database starts).
- * `data-sync` is "running" while a synchronisation (its upload included) runs, else "idle".
+ * `data-sync` says how the synchronisation goes: "idle", "running", "done" or "failed" (see `SyncStarter`).
  */
 @Component({
   selector: 'app-root',
@@ -124,7 +124,7 @@ export const LOGOUT_WHILE_SYNCING = 'A sync is still running. Please log out onc
   ],
   templateUrl: './app.html',
   styleUrl: './app.scss',
-  host: { '[attr.data-db]': 'dbState()', '[attr.data-sync]': "syncStarter.busy() ? 'running' : 'idle'" },
+  host: { '[attr.data-db]': 'dbState()', '[attr.data-sync]': 'syncStarter.state()' },
 })
 export class MyApp implements AfterViewInit {
   private readonly appDataService = inject(AppDataService);
@@ -547,6 +547,7 @@ export class MyApp implements AfterViewInit {
       this.dataProvider.clearAllTables(
         () => {
           this.store.replacedAll(kept);
+          this.syncStarter.forget();
           void busy.close();
           this.setRootPage(LoginPage);
         },

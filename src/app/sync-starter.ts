@@ -35,13 +35,22 @@ export class SyncStarter {
   private readonly dataProvider = inject(DataProvider);
   private readonly clock = inject(Clock);
   private running = 0;
-  /** `isRunning` as a signal, for the screen. */
-  readonly busy = signal(false);
+  /**
+   * For the screen: "running" while a synchronisation runs (its upload included); then "done" when both halves
+   * stored their downloads, "failed" when one did not; "idle" before the first one (and after a sign-out).
+   */
+  readonly state = signal<'idle' | 'running' | 'done' | 'failed'>('idle');
+  private failedHalves = 0;
   private idleWaiters: (() => void)[] = [];
 
   /** Whether a half of the last synchronisation (or the upload that follows the order half) has not ended. */
   isRunning(): boolean {
     return this.running > 0;
+  }
+
+  /** After a sign-out: what the last synchronisation did no longer says anything. */
+  forget(): void {
+    if (this.running === 0) this.state.set('idle');
   }
 
   /** Resolves once no synchronisation is running. */
@@ -63,18 +72,22 @@ export class SyncStarter {
       ? [this.appSync.syncServiceConfirm(), this.orderSync.syncOrderServiceConfirm()]
       : [this.appSync.syncService(), this.orderSync.syncOrderService()];
     this.running = halves.length;
-    this.busy.set(true);
+    this.failedHalves = 0;
+    this.state.set('running');
     for (const half of halves) {
       void Promise.resolve(half)
         // The order half hands back the upload it started; the run lasts until that has ended too.
-        .then((outcome: unknown) =>
-          outcome && typeof outcome === 'object' && 'upload' in outcome ? (outcome as { upload: Promise<unknown> }).upload : undefined,
-        )
+        .then((outcome: unknown) => {
+          if (!(outcome as { ok?: boolean } | undefined)?.ok) this.failedHalves++;
+          return outcome && typeof outcome === 'object' && 'upload' in outcome
+            ? (outcome as { upload: Promise<unknown> }).upload
+            : undefined;
+        })
         .catch(() => undefined)
         .finally(() => {
           this.running--;
           if (this.running > 0) return;
-          this.busy.set(false);
+          this.state.set(this.failedHalves > 0 ? 'failed' : 'done');
           for (const resolve of this.idleWaiters.splice(0)) resolve();
         });
     }
