@@ -386,7 +386,7 @@ describe('the side menu', () => {
 });
 
 describe('the hardware back button', () => {
-  it('closes the open menu, else the topmost overlay, and otherwise moves nothing yet', async () => {
+  it('is registered by start-up: the open menu, then the topmost overlay, then the sign-in page closes the app', async () => {
     const bed = createShellTestBed({ server: standIn().server, connection: null });
     await started(bed);
     await until(() => expect(bed.nav.names()).toEqual(['LoginPage']));
@@ -400,8 +400,10 @@ describe('the hardware back button', () => {
     expect([bed.menu.opened, bed.overlays.stack[0].open]).toEqual([false, true]);
     await press();
     expect(bed.overlays.stack[0].open).toBe(false);
+    expect(bed.platformCalls).not.toContain('exit');
     await press();
     expect(bed.nav.moves).toEqual(['root LoginPage']);
+    expect(bed.platformCalls).toContain('exit');
   });
 
   it('is never offered the sign-in page: the menu is disabled there', async () => {

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Injectable, Provider, inject, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Injectable, Provider, inject, makeEnvironmentProviders, getDebugNode } from '@angular/core';
 import { AlertController, LoadingController, MenuController, ToastController, provideIonicAngular } from '@ionic/angular';
 import { AlertHandle, AlertSpec, AppAlerts, toHtml } from './alerts';
 import { AppLoading, LoadingHandle, PAGE_LOADING_TEXT } from './loading';
@@ -147,14 +147,29 @@ export class IonicOverlays extends AppOverlays {
     );
     const element = shown.sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0)).pop();
     if (!element) return undefined;
+    const kind = OVERLAY_KINDS[element.tagName];
     return {
-      kind: OVERLAY_KINDS[element.tagName],
+      kind,
       element,
+      ...(kind === 'modal' ? modalPage(element) : {}),
       dismiss: async () => {
         await element.dismiss().catch(() => false);
       },
     };
   }
+}
+
+/** The page inside a modal sheet: its class (Ionic keeps it on the element) and its instance (Angular's node record). */
+function modalPage(element: HTMLElement): { page?: unknown; component?: unknown } {
+  const component = (element as unknown as { component?: unknown }).component;
+  const host = element.querySelector('.ion-page');
+  let page: unknown;
+  try {
+    page = host ? (getDebugNode(host)?.componentInstance as unknown) ?? undefined : undefined;
+  } catch {
+    page = undefined;
+  }
+  return { page, component };
 }
 
 /** The ion-nav element as the navigation stack's host. */
@@ -163,7 +178,7 @@ export function ionNavHost(nav: HTMLElement): NavHost {
     setRoot(c: PageClass, p?: PageParams | null, o?: object): Promise<boolean>;
     push(c: PageClass, p?: PageParams | null, o?: object): Promise<boolean>;
     pop(o?: object): Promise<boolean>;
-    getActive(): Promise<{ component: unknown } | undefined>;
+    getActive(): Promise<{ component: unknown; params?: PageParams | null } | undefined>;
     getLength(): Promise<number>;
   };
   return {

@@ -6,6 +6,10 @@ export interface TopOverlay {
   readonly kind: 'alert' | 'action-sheet' | 'popover' | 'modal' | 'picker';
   /** The element, for telling one overlay from another. */
   readonly element: unknown;
+  /** For a modal sheet: the page shown in it (the component instance), when it can be told. */
+  readonly page?: unknown;
+  /** For a modal sheet: the class of the page shown in it. */
+  readonly component?: unknown;
   /** Closes it without running the action of any of its buttons. */
   dismiss(): Promise<void>;
 }
