@@ -1,6 +1,12 @@
 import type { PageClass, PageParams } from '../platform/ui/nav';
 import { LoginPage } from '../pages/login/login';
 import { NewOrderPage } from '../pages/new-order/new-order';
+import { TargetReportPage } from '../pages/target-report/target-report';
+import { HomePage } from '../pages/home/home';
+import { TaskPage } from '../pages/task/taskList';
+import { EnterMaterialPage } from '../pages/enter-material/enter-material';
+import { OrderListPage } from '../pages/order-list/order-list';
+import { CategoryPage } from '../pages/category/category';
 import { PendingPage, pendingParams } from '../pages/pending/pending';
 import { ReadySeasonPage } from '../pages/ready-season/ready-season';
 import { SelectCategoryPage } from '../pages/select-category/select-category';
@@ -37,12 +43,12 @@ export const PAGES = {
   ConfirmedCutsComboPage: PendingPage,
   ViewConfirmedOrderPage: PendingPage,
   ViewConfirmedCutsComboPage: PendingPage,
-  TargetReportPage: PendingPage,
-  HomePage: PendingPage,
-  TaskPage: PendingPage,
-  EnterMaterialPage: PendingPage,
-  OrderListPage: PendingPage,
-  CategoryPage: PendingPage,
+  TargetReportPage,
+  HomePage,
+  TaskPage,
+  EnterMaterialPage,
+  OrderListPage,
+  CategoryPage,
 } satisfies Record<string, PageClass>;
 
 export type PageName = keyof typeof PAGES;
