@@ -118,8 +118,18 @@ export class BackButtonHandler {
   private readonly platform = inject(AppPlatform);
   private readonly passData = inject(PassDataService);
 
-  /** One press. */
+  private handled = 0;
+
+  /** One press. The root element counts the presses handled, so a browser test can tell that one has ended. */
   async backButtonHandler(shell: PromptHolder): Promise<void> {
+    try {
+      await this.press(shell);
+    } finally {
+      globalThis.document?.documentElement.setAttribute('data-back-presses', String(++this.handled));
+    }
+  }
+
+  private async press(shell: PromptHolder): Promise<void> {
     if (await this.menu.isOpen()) {
       await this.menu.close();
       return;

@@ -121,8 +121,9 @@ export class IonicMenu extends AppMenu {
   override async close(): Promise<void> {
     await this.controller.close();
   }
-  override isOpen(): Promise<boolean> {
-    return this.controller.isOpen();
+  /** A menu still sliding in counts as open: a press then closes it rather than acting on the page beneath. */
+  override async isOpen(): Promise<boolean> {
+    return (await this.controller.isOpen()) || (await this.controller.isAnimating());
   }
   override async enable(enabled: boolean): Promise<void> {
     await this.controller.enable(enabled);

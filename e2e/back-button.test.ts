@@ -1,0 +1,96 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import type { Server } from 'node:http';
+import { startStandInServer, type StandInServer } from '../server/src/index';
+import { closeServer, launchBrowser, serveApp } from './harness';
+import { AppShell } from './pages/app-shell';
+import { E2E_PORTS } from './ports';
+
+const EXIT_PROMPT = 'Exit? |  | Do you want to exit the app? | Cancel, Exit';
+const BACK_PROMPT = 'Exit? |  | Do you want to go back to New Order | No, Yes';
+
+describe('the back button, as the browser\'s back action', () => {
+  let browser: Browser;
+  let app: Server;
+  let standIn: StandInServer;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    standIn = await startStandInServer({ port: E2E_PORTS.server, versionPort: E2E_PORTS.version, db: ':memory:' });
+    app = await serveApp();
+    browser = await launchBrowser();
+    context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await closeServer(app);
+    await standIn?.close();
+  });
+
+  it('follows each page\'s rule: nothing on the chooser, prompts, root changes, and the menu first', async () => {
+    const user = standIn.users.find((u) => u.userType === 2)!;
+    const shell = await AppShell.open(context);
+    await shell.signIn(user.userId, user.password);
+    await shell.syncFinished();
+    const chooser = shell.shown('page-select-category');
+    await chooser.waitFor({ state: 'visible' });
+
+    // The chooser is alone on the stack: a press changes nothing, and the app stays in the browser tab.
+    await shell.back();
+    expect([await chooser.isVisible(), await shell.alerts(), shell.page.url()]).toEqual([true, [], expect.stringContaining('127.0.0.1')]);
+
+    // The regular season list asks before leaving; a second press closes the prompt, a third asks again.
+    await chooser.locator('ion-card[data-mode="true"]').click();
+    const newOrder = shell.shown('page-new-order');
+    await newOrder.waitFor({ state: 'visible' });
+    await shell.back();
+    expect(await shell.prompt()).toBe(EXIT_PROMPT);
+    await shell.back();
+    await shell.noAlert();
+    await shell.back();
+    expect(await shell.prompt()).toBe(EXIT_PROMPT);
+    await shell.answer('Cancel');
+    expect(await newOrder.isVisible()).toBe(true);
+
+    // An open menu closes, and nothing else happens.
+    await shell.openMenu();
+    await shell.back();
+    await shell.menuClosed();
+    expect(await shell.alerts()).toEqual([]);
+
+    // A list screen asks to go back to the season list; "Yes" leaves it the only page.
+    await shell.menuEntry('Confirmed List');
+    await shell.standIn('ConfirmedPage').waitFor({ state: 'visible' });
+    await shell.back();
+    expect(await shell.prompt()).toBe(BACK_PROMPT);
+    await shell.answer('Yes');
+    await newOrder.waitFor({ state: 'visible' });
+    expect(await shell.stackDepth()).toBe(1);
+    await shell.back();
+    expect(await shell.prompt()).toBe(EXIT_PROMPT);
+    await shell.answer('Cancel');
+
+    // Ready goods: a catalogue and the cart go back to the season list.
+    await shell.modeSwitch('ready');
+    const seasons = shell.shown('page-ready-season');
+    await seasons.locator('ion-card[data-season]').first().waitFor({ state: 'visible' });
+    await seasons.locator('ion-card[data-season]').first().click();
+    await shell.page.locator('page-ready-season').waitFor({ state: 'detached' });
+    await shell.back();
+    await seasons.waitFor({ state: 'visible' });
+    expect(await shell.stackDepth()).toBe(1);
+    await shell.menuEntry('Cart');
+    await shell.page.locator('page-ready-season').waitFor({ state: 'detached' });
+    await shell.back();
+    await seasons.waitFor({ state: 'visible' });
+
+    // The confirmed ready goods list with no catalogue visited: "Yes" opens the stock season list.
+    await shell.menuEntry('Confirmed List');
+    await shell.page.locator('page-ready-season').waitFor({ state: 'detached' });
+    await shell.back();
+    expect(await shell.prompt()).toBe(BACK_PROMPT);
+    await shell.answer('Yes');
+    await seasons.waitFor({ state: 'visible' });
+    expect(await shell.stackDepth()).toBe(1);
+  });
+});
