@@ -2,7 +2,12 @@ import type { PageClass, PageParams } from '../platform/ui/nav';
 import { LoginPage } from '../pages/login/login';
 import { NewOrderPage } from '../pages/new-order/new-order';
 import { PendingPage, pendingParams } from '../pages/pending/pending';
+import { CatlogPage } from '../pages/catlog/catlog';
+import { ItemPage } from '../pages/item/item';
+import { NewSeasonPage } from '../pages/new-season/new-season';
 import { ReadySeasonPage } from '../pages/ready-season/ready-season';
+import { TabFilterPage } from '../pages/tab-filter/tab-filter';
+import { ViewCutsItemPage } from '../pages/view-cuts-item/view-cuts-item';
 import { SelectCategoryPage } from '../pages/select-category/select-category';
 
 /**
@@ -23,11 +28,11 @@ export const PAGES = {
   DealerSelectionPage1: PendingPage,
   CopyOrderPage: PendingPage,
   ReadySeasonPage,
-  CatlogPage: PendingPage,
-  ItemPage: PendingPage,
-  NewSeasonPage: PendingPage,
-  ViewCutsItemPage: PendingPage,
-  TabFilterPage: PendingPage,
+  CatlogPage,
+  ItemPage,
+  NewSeasonPage,
+  ViewCutsItemPage,
+  TabFilterPage,
   CartPage: PendingPage,
   CutsComboCartPage: PendingPage,
   ReadyDealerSelectionPage: PendingPage,
