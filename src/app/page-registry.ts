@@ -8,7 +8,12 @@ import { EnterMaterialPage } from '../pages/enter-material/enter-material';
 import { OrderListPage } from '../pages/order-list/order-list';
 import { CategoryPage } from '../pages/category/category';
 import { PendingPage, pendingParams } from '../pages/pending/pending';
+import { CatlogPage } from '../pages/catlog/catlog';
+import { ItemPage } from '../pages/item/item';
+import { NewSeasonPage } from '../pages/new-season/new-season';
 import { ReadySeasonPage } from '../pages/ready-season/ready-season';
+import { TabFilterPage } from '../pages/tab-filter/tab-filter';
+import { ViewCutsItemPage } from '../pages/view-cuts-item/view-cuts-item';
 import { SelectCategoryPage } from '../pages/select-category/select-category';
 
 /**
@@ -29,11 +34,11 @@ export const PAGES = {
   DealerSelectionPage1: PendingPage,
   CopyOrderPage: PendingPage,
   ReadySeasonPage,
-  CatlogPage: PendingPage,
-  ItemPage: PendingPage,
-  NewSeasonPage: PendingPage,
-  ViewCutsItemPage: PendingPage,
-  TabFilterPage: PendingPage,
+  CatlogPage,
+  ItemPage,
+  NewSeasonPage,
+  ViewCutsItemPage,
+  TabFilterPage,
   CartPage: PendingPage,
   CutsComboCartPage: PendingPage,
   ReadyDealerSelectionPage: PendingPage,
