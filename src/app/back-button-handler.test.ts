@@ -3,10 +3,11 @@ import { AppPlatform } from '../platform/app-shell/app-platform';
 import { BACK_TRAP_STATE, BrowserBackButton } from '../platform/app-shell/back-button';
 import { AlertHandle, AlertSpec, AppAlerts } from '../platform/ui/alerts';
 import { AppMenu } from '../platform/ui/menu';
+import { AppModals } from '../platform/ui/modals';
 import { AppNav, type PageClass } from '../platform/ui/nav';
 import { AppOverlays, type TopOverlay } from '../platform/ui/overlays';
 import { PassDataService } from '../services/pass-data.service';
-import { FakeAlerts, FakeMenu, FakeNavHost } from '../testing/fake-ui';
+import { FakeAlerts, FakeMenu, FakeModals, FakeNavHost } from '../testing/fake-ui';
 import { BackButtonHandler, FILTER_HINT, type PromptHolder, pageNameOf } from './back-button-handler';
 import { PAGES, type PageName, pageParams } from './page-registry';
 
@@ -52,8 +53,10 @@ function bed() {
   const menu = new FakeMenu();
   const host = new FakeNavHost();
   const calls: string[] = [];
+  const modals = new FakeModals();
   TestBed.configureTestingModule({
     providers: [
+      { provide: AppModals, useValue: modals },
       { provide: AppAlerts, useValue: alerts },
       { provide: AppOverlays, useValue: overlays },
       { provide: AppMenu, useValue: menu },
@@ -68,6 +71,7 @@ function bed() {
   const settle = () => vi.waitFor(() => undefined).then(() => new Promise((r) => setTimeout(r, 0)));
   return {
     alerts,
+    modals,
     overlays,
     menu,
     host,
@@ -292,6 +296,20 @@ describe('menu and overlays before the page rules', () => {
     expect([b.alerts.open(), sheet.shown]).toEqual([[], true]);
     await b.press();
     expect([b.alerts.open().length, sheet.shown, b.stack()]).toEqual([1, true, ['ReadySeasonPage', 'CatlogPage']]);
+  });
+
+  it('the filter sheet is also known by the instance it gave the sheets layer', async () => {
+    const b = bed();
+    await b.open('ReadySeasonPage', 'CatlogPage');
+    b.modals.open(PAGES.TabFilterPage, {});
+    const params = b.modals.opened[0].params as { sheet: { attach(instance: object): void } };
+    const shown = b.overlays.sheet(undefined);
+    await b.press();
+    expect([b.alerts.shown, shown.shown]).toEqual([[], false]);
+    const again = b.overlays.sheet(undefined);
+    params.sheet.attach({ pageName: 'FilterPage' });
+    await b.press();
+    expect([b.alerts.texts(), again.shown]).toEqual([[`|${FILTER_HINT}| [OK]`], true]);
   });
 
   it('any other sheet, list or alert closes without running a button, and the page stays', async () => {

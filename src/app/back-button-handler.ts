@@ -4,6 +4,7 @@ import { AppPlatform } from '../platform/app-shell/app-platform';
 import { debugLog } from '../platform/debug-log';
 import { AlertHandle, AppAlerts, markup } from '../platform/ui/alerts';
 import { AppMenu } from '../platform/ui/menu';
+import { AppModals } from '../platform/ui/modals';
 import { AppNav, type PageClass, type PageParams } from '../platform/ui/nav';
 import { AppOverlays, type TopOverlay } from '../platform/ui/overlays';
 import { PassDataService } from '../services/pass-data.service';
@@ -117,6 +118,7 @@ export class BackButtonHandler {
   private readonly alerts = inject(AppAlerts);
   private readonly platform = inject(AppPlatform);
   private readonly passData = inject(PassDataService);
+  private readonly modals = inject(AppModals, { optional: true });
 
   private handled = 0;
 
@@ -255,9 +257,10 @@ export class BackButtonHandler {
     this.alerts.show({ subTitle: markup(FILTER_HINT), backdropDismiss: false, buttons: [{ text: 'OK' }] });
   }
 
+  /** The sheet knows itself by its `pageName`; the sheets layer, or the screen layer, tells its instance. */
   private isFilterSheet(top: TopOverlay): boolean {
     if (top.kind !== 'modal') return false;
-    if (marksFilterSheet(top.page)) return true;
+    if (marksFilterSheet(top.page) || marksFilterSheet(this.modals?.top()?.instance)) return true;
     const component = top.component as PageClass | undefined;
     return !!component && component !== PendingPage && (component === PAGES.TabFilterPage || marksFilterSheet(component.prototype));
   }

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, ModalController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular';
 import { PAGES } from '../../app/page-registry';
+import { AppModals } from '../../platform/ui/modals';
 import { AppNav } from '../../platform/ui/nav';
 import { AppToasts } from '../../platform/ui/toasts';
 import type { MaterialRow } from '../../services/MATERIAL';
 import { MaterialService } from '../../services/material.service';
-import { FakeNavHost, FakeToasts } from '../../testing/fake-ui';
+import { FakeModals, FakeNavHost, FakeToasts } from '../../testing/fake-ui';
 import { CategoryPage, wholeMetres } from './category';
 
 interface SheetButton {
@@ -18,12 +19,12 @@ function categoryPage(params: Record<string, unknown> = {}) {
   const toasts = new FakeToasts();
   const host = new FakeNavHost();
   const sheets: { buttons: SheetButton[] }[] = [];
-  const modals: { component: unknown; componentProps: Record<string, unknown> }[] = [];
+  const modals = new FakeModals();
   TestBed.configureTestingModule({
     providers: [
       { provide: AppToasts, useValue: toasts },
       { provide: ActionSheetController, useValue: { create: async (o: { buttons: SheetButton[] }) => (sheets.push(o), { present: async () => undefined }) } },
-      { provide: ModalController, useValue: { create: async (o: (typeof modals)[0]) => (modals.push(o), { present: async () => undefined }) } },
+      { provide: AppModals, useValue: modals },
     ],
   });
   TestBed.inject(AppNav).attach(host);
@@ -117,11 +118,12 @@ describe('the early catalogue', () => {
     await vi.waitFor(() => expect(host.stack).toHaveLength(2));
     expect(host.stack.map((v) => v.component)).toEqual([PAGES.ItemPage, PAGES.CartPage]);
     expect(host.stack[0].params).toEqual(expect.objectContaining({ materialcode: '0001451-01' }));
-    await page.presentPopover();
-    expect(modals[0].component).toBe(PAGES.TabFilterPage);
-    expect(modals[0].componentProps).toEqual(expect.objectContaining({ tabName: 'filter', event: page }));
-    expect(modals[0].componentProps).not.toHaveProperty('filterData');
-    (modals[0].componentProps['cb'] as (f?: unknown) => void)({ brand: ['X'] });
+    page.presentPopover();
+    const [sheet] = modals.opened;
+    expect(sheet.page).toBe(PAGES.TabFilterPage);
+    expect(sheet.params).toEqual(expect.objectContaining({ tabName: 'filter', event: page }));
+    expect(sheet.params).not.toHaveProperty('filterData');
+    (sheet.params['cb'] as (f?: unknown) => void)({ brand: ['X'] });
     expect(page.sortBy()).toBe('Best Match');
   });
 });

@@ -14,11 +14,11 @@ import {
   IonSelectOption,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, caretDown, cart, funnel, remove } from 'ionicons/icons';
 import { PAGES, pageParams } from '../../app/page-registry';
+import { AppModals } from '../../platform/ui/modals';
 import { AppNav } from '../../platform/ui/nav';
 import { AppToasts } from '../../platform/ui/toasts';
 import type { MaterialRow } from '../../services/MATERIAL';
@@ -71,7 +71,7 @@ export class CategoryPage {
   private readonly nav = inject(AppNav);
   private readonly toasts = inject(AppToasts);
   private readonly actionSheets = inject(ActionSheetController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(AppModals);
 
   readonly items: MaterialRow[] = inject(MaterialService).getAll();
   readonly ulclist: UlcRecord[] = inject(ULCService).getAll();
@@ -133,12 +133,8 @@ export class CategoryPage {
   }
 
   /** The filter sheet; whatever it hands back, this list stays as it is. */
-  async presentPopover(): Promise<void> {
-    const sheet = await this.modals.create({
-      component: PAGES.TabFilterPage,
-      componentProps: pageParams('TabFilterPage', 'Filter', { tabName: 'filter', event: this, cb: () => this.filterDone() }),
-    });
-    await sheet.present();
+  presentPopover(): void {
+    this.modals.open(PAGES.TabFilterPage, pageParams('TabFilterPage', 'Filter', { tabName: 'filter', event: this, cb: () => this.filterDone() }));
   }
 
   filterDone(): void {
