@@ -1,4 +1,6 @@
 import type { PageClass, PageParams } from '../platform/ui/nav';
+import { CartPage } from '../pages/cart/cart';
+import { CutsComboCartPage } from '../pages/cuts-combo-cart/cuts-combo-cart';
 import { LoginPage } from '../pages/login/login';
 import { NewOrderPage } from '../pages/new-order/new-order';
 import { PendingPage, pendingParams } from '../pages/pending/pending';
@@ -28,8 +30,8 @@ export const PAGES = {
   NewSeasonPage: PendingPage,
   ViewCutsItemPage: PendingPage,
   TabFilterPage: PendingPage,
-  CartPage: PendingPage,
-  CutsComboCartPage: PendingPage,
+  CartPage,
+  CutsComboCartPage,
   ReadyDealerSelectionPage: PendingPage,
   FinalOrderReadyPage: PendingPage,
   FinalOrderCutsComboPage: PendingPage,
