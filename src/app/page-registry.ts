@@ -1,11 +1,18 @@
 import type { PageClass, PageParams } from '../platform/ui/nav';
 import { CartPage } from '../pages/cart/cart';
+import { ConfirmedCutsComboPage } from '../pages/confirmed-cuts-combo/confirmed-cuts-combo';
+import { ConfirmedReadyPage } from '../pages/confirmed-ready/confirmed-ready';
 import { CutsComboCartPage } from '../pages/cuts-combo-cart/cuts-combo-cart';
+import { FinalOrderCutsComboPage } from '../pages/final-order-cuts-combo/final-order-cuts-combo';
+import { FinalOrderReadyPage } from '../pages/final-order-ready/final-order-ready';
 import { LoginPage } from '../pages/login/login';
 import { NewOrderPage } from '../pages/new-order/new-order';
 import { PendingPage, pendingParams } from '../pages/pending/pending';
+import { ReadyDealerSelectionPage } from '../pages/ready-dealer-selection/ready-dealer-selection';
 import { ReadySeasonPage } from '../pages/ready-season/ready-season';
 import { SelectCategoryPage } from '../pages/select-category/select-category';
+import { ViewConfirmedCutsComboPage } from '../pages/view-confirmed-cuts-combo/view-confirmed-cuts-combo';
+import { ViewConfirmedOrderPage } from '../pages/view-confirmed-order/view-confirmed-order';
 
 /**
  * Every screen of the application by name; navigation goes by class. Screens still to be built stand in as
@@ -32,13 +39,13 @@ export const PAGES = {
   TabFilterPage: PendingPage,
   CartPage,
   CutsComboCartPage,
-  ReadyDealerSelectionPage: PendingPage,
-  FinalOrderReadyPage: PendingPage,
-  FinalOrderCutsComboPage: PendingPage,
-  ConfirmedReadyPage: PendingPage,
-  ConfirmedCutsComboPage: PendingPage,
-  ViewConfirmedOrderPage: PendingPage,
-  ViewConfirmedCutsComboPage: PendingPage,
+  ReadyDealerSelectionPage,
+  FinalOrderReadyPage,
+  FinalOrderCutsComboPage,
+  ConfirmedReadyPage,
+  ConfirmedCutsComboPage,
+  ViewConfirmedOrderPage,
+  ViewConfirmedCutsComboPage,
   TargetReportPage: PendingPage,
   HomePage: PendingPage,
   TaskPage: PendingPage,

@@ -7,6 +7,7 @@ import { DataProvider } from '../../providers/data/data';
 import type { CartLine } from '../../providers/data/stock-types';
 import { PassDataService } from '../../services/pass-data.service';
 import {
+  discountOf,
   formatAmount,
   isOutOfStock,
   lineMeasure,
@@ -63,6 +64,7 @@ export abstract class StockCartPage implements PageWillEnter {
   readonly measure = lineMeasure;
   readonly outOfStock = isOutOfStock;
   readonly onPictureError = usePictureFallback;
+  readonly discountOf = discountOf;
 
   /** Only the newest load may replace the lines: an older one finishing late would show stale rows. */
   #loadSeq = 0;

@@ -125,3 +125,9 @@ export function usePictureFallback(event: Event): void {
   const img = event.target as HTMLImageElement | null;
   if (img && !img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
 }
+
+/** A ready goods line's discount text as stored; package goods lines have none. */
+export function discountOf(line: object): string | null {
+  const value = (line as { discount?: unknown }).discount;
+  return value === null || value === undefined || value === '' ? null : String(value);
+}

@@ -1,0 +1,30 @@
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendar, trash } from 'ionicons/icons';
+
+addIcons({ calendar, trash });
+
+/** What the shared final order template uses. */
+export const STOCK_FINAL_ORDER_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonButton,
+  IonMenuButton,
+  IonTitle,
+  IonIcon,
+  IonContent,
+  IonCard,
+  IonFooter,
+];
