@@ -9,7 +9,12 @@ import { LoginPage } from '../pages/login/login';
 import { NewOrderPage } from '../pages/new-order/new-order';
 import { PendingPage, pendingParams } from '../pages/pending/pending';
 import { ReadyDealerSelectionPage } from '../pages/ready-dealer-selection/ready-dealer-selection';
+import { CatlogPage } from '../pages/catlog/catlog';
+import { ItemPage } from '../pages/item/item';
+import { NewSeasonPage } from '../pages/new-season/new-season';
 import { ReadySeasonPage } from '../pages/ready-season/ready-season';
+import { TabFilterPage } from '../pages/tab-filter/tab-filter';
+import { ViewCutsItemPage } from '../pages/view-cuts-item/view-cuts-item';
 import { SelectCategoryPage } from '../pages/select-category/select-category';
 import { ViewConfirmedCutsComboPage } from '../pages/view-confirmed-cuts-combo/view-confirmed-cuts-combo';
 import { ViewConfirmedOrderPage } from '../pages/view-confirmed-order/view-confirmed-order';
@@ -32,11 +37,11 @@ export const PAGES = {
   DealerSelectionPage1: PendingPage,
   CopyOrderPage: PendingPage,
   ReadySeasonPage,
-  CatlogPage: PendingPage,
-  ItemPage: PendingPage,
-  NewSeasonPage: PendingPage,
-  ViewCutsItemPage: PendingPage,
-  TabFilterPage: PendingPage,
+  CatlogPage,
+  ItemPage,
+  NewSeasonPage,
+  ViewCutsItemPage,
+  TabFilterPage,
   CartPage,
   CutsComboCartPage,
   ReadyDealerSelectionPage,

@@ -1,8 +1,9 @@
 import { EnvironmentProviders, Injectable, Provider, inject, makeEnvironmentProviders } from '@angular/core';
-import { AlertController, LoadingController, MenuController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { AlertController, LoadingController, MenuController, ModalController, ToastController, provideIonicAngular } from '@ionic/angular';
 import { AlertHandle, AlertSpec, AppAlerts, toHtml } from './alerts';
 import { AppLoading, LoadingHandle, PAGE_LOADING_TEXT } from './loading';
 import { AppMenu } from './menu';
+import { AppModals, SheetHandle, SheetStack, ShownSheet } from './modals';
 import type { NavHost, PageClass, PageParams } from './nav';
 import { AppOverlays, TopOverlay } from './overlays';
 import { AppToasts } from './toasts';
@@ -129,6 +130,39 @@ export class IonicMenu extends AppMenu {
   }
 }
 
+@Injectable()
+export class IonicModals extends AppModals {
+  private readonly controller = inject(ModalController);
+  private readonly stack = new SheetStack();
+
+  override open(page: PageClass, params: PageParams = {}): SheetHandle {
+    let element: HTMLIonOverlayElement | undefined;
+    let value: unknown;
+    const { ref, remove } = this.stack.push(page, async (v) => {
+      value = v;
+      await element?.dismiss().catch(() => false);
+    });
+    const closed = this.controller
+      .create({ component: page, componentProps: { ...params, sheet: ref }, backdropDismiss: false })
+      .then(async (modal) => {
+        element = modal as unknown as HTMLIonOverlayElement;
+        await modal.present();
+        await modal.onDidDismiss();
+        return value;
+      })
+      .catch((e: unknown) => {
+        console.error('a sheet could not be shown', e);
+        return undefined;
+      })
+      .finally(remove);
+    return { closed };
+  }
+
+  override top(): ShownSheet | undefined {
+    return this.stack.top();
+  }
+}
+
 const OVERLAY_KINDS: Record<string, TopOverlay['kind']> = {
   'ION-ALERT': 'alert',
   'ION-ACTION-SHEET': 'action-sheet',
@@ -188,6 +222,7 @@ export function provideIonicUi(): (Provider | EnvironmentProviders)[] {
       { provide: AppToasts, useClass: IonicToasts },
       { provide: AppMenu, useClass: IonicMenu },
       { provide: AppOverlays, useClass: IonicOverlays },
+      { provide: AppModals, useClass: IonicModals },
     ]),
   ];
 }
