@@ -64,7 +64,12 @@ export class StockOrderPlacement {
     const lines = this.getSingleOrderforPushOrder(rows, userId);
     let body: string;
     try {
-      body = (await this.appData.ConfirmedOrder(`'${JSON.stringify(lines)}'`)).body;
+      const reply = await this.appData.ConfirmedOrder(`'${JSON.stringify(lines)}'`);
+      if (reply.status < 200 || reply.status >= 300) {
+        debugLog.write('order confirmation answered', season, reply.status, reply.statusText);
+        return { season, result: 'failed', reason: `the server answered with an error (${reply.status})` };
+      }
+      body = reply.body;
     } catch (e) {
       debugLog.write('order confirmation failed', season, messageOf(e));
       return { season, result: 'failed', reason: 'the server could not be reached' };
@@ -78,7 +83,7 @@ export class StockOrderPlacement {
       replies = decoded as OrderDetailReply[];
     } catch (e) {
       debugLog.write('order confirmation reply unreadable', season, messageOf(e));
-      return { season, result: 'failed', reason: "the server's answer could not be read" };
+      return { season, result: 'failed', reason: 'the answer of the server could not be read' };
     }
 
     try {
