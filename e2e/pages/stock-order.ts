@@ -181,6 +181,7 @@ export class DealerScreen {
     await this.root.locator('ion-searchbar input').fill(search);
     await this.app.idle();
     await this.root.locator(`ion-item.dealer-row[data-dealer="${dealerId}"]`).click();
+    await snap(this.app.page, 'dealer-choice');
     await this.root.locator('ion-button.done').click();
   }
 }

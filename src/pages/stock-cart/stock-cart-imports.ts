@@ -13,10 +13,6 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack, calendar, trash } from 'ionicons/icons';
-
-addIcons({ 'arrow-back': arrowBack, calendar, trash });
 
 /** What the shared cart template uses. */
 export const STOCK_CART_IMPORTS = [

@@ -1,4 +1,6 @@
 import { Directive, computed, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, calendar, trash } from 'ionicons/icons';
 import type { SqlError } from '../../platform/sql/sql-types';
 import { AppAlerts, markup } from '../../platform/ui/alerts';
 import { AppLoading, LoadingHandle } from '../../platform/ui/loading';
@@ -17,6 +19,9 @@ import {
   usePictureFallback,
 } from './stock-figures';
 import { keyShade, openStockPage, StockMode } from './stock-modes';
+
+// Registered here, with the class every page of the kind extends: a module of template imports alone is dropped from the build.
+addIcons({ 'arrow-back': arrowBack, calendar, trash });
 
 /** One cut length a ready goods line can take. */
 export interface UlcChoice {

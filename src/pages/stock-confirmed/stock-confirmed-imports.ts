@@ -12,10 +12,6 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack, calendar, cart } from 'ionicons/icons';
-
-addIcons({ 'arrow-back': arrowBack, calendar, cart });
 
 /** What the confirmed lists use. */
 export const STOCK_CONFIRMED_LIST_IMPORTS = [

@@ -1,4 +1,6 @@
 import { Directive, OnInit, computed, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, calendar, cart } from 'ionicons/icons';
 import { Clock } from '../../platform/clock/clock';
 import type { SqlError } from '../../platform/sql/sql-types';
 import { AppAlerts, escapeHtml, markup } from '../../platform/ui/alerts';
@@ -18,6 +20,9 @@ import {
   usePictureFallback,
 } from '../stock-cart/stock-figures';
 import { openStockPage, StockMode } from '../stock-cart/stock-modes';
+
+// Registered here, with the class every page of the kind extends: a module of template imports alone is dropped from the build.
+addIcons({ 'arrow-back': arrowBack, calendar, cart });
 
 /** A line of a confirmed order as the view shows it. */
 export type ConfirmedViewLine = CartOrderLineRow & { newMonth: string; thumb: string };

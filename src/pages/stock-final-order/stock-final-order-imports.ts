@@ -10,10 +10,6 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { calendar, trash } from 'ionicons/icons';
-
-addIcons({ calendar, trash });
 
 /** What the shared final order template uses. */
 export const STOCK_FINAL_ORDER_IMPORTS = [

@@ -1,4 +1,6 @@
 import { Directive, OnInit, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { calendar, trash } from 'ionicons/icons';
 import { NetworkProviderService } from '../../app/network-provider.service';
 import { SyncStarter } from '../../app/sync-starter';
 import type { SqlError } from '../../platform/sql/sql-types';
@@ -23,6 +25,9 @@ import {
 } from '../stock-cart/stock-figures';
 import { openStockPage, StockMode } from '../stock-cart/stock-modes';
 import { SeasonOutcome, StockOrderPlacement } from './stock-order-placement';
+
+// Registered here, with the class every page of the kind extends: a module of template imports alone is dropped from the build.
+addIcons({ calendar, trash });
 
 /** A cart line on the final order page, with its picture and month label. */
 export type FinalOrderLine = CartLine & { shadeimage: string; newMonth: string };
