@@ -53,6 +53,7 @@ describe('stock dealer choice', () => {
 
   it('"Done" hands the dealer tapped last to the final order page of the mode; without one it does nothing', async () => {
     bed.store.set('UserType', '1');
+    expect(bed.dealers.getOrderDealer()).toEqual([]);
     const page = bed.open(ReadyDealerSelectionPage);
     page.pushPage();
     await search(page, 'Arora Cloth');
