@@ -62,6 +62,8 @@ export abstract class StockItemView {
   /** The look-up found no such item: the page says so and offers the way back. */
   readonly notFound = signal(false);
   private stored: CartState | undefined;
+  /** The units last handed to a write: what a refused typed number gives way to. */
+  private lastUnits: SqlValue | undefined;
 
   /** The four rows of two attributes, value over caption. */
   attributes(item: ItemRow): [string, string][] {
@@ -85,11 +87,11 @@ export abstract class StockItemView {
     this.remember();
   }
 
-  private remember(): void {
-    const item = this.materialcode();
+  private remember(item = this.materialcode(), addCartBtn = this.addCartBtn()): void {
     if (!item) return;
     const { Units, editUnits, on_cart_list, ulc_id, ulc } = item;
-    this.stored = { Units, editUnits, on_cart_list, ulc_id, ulc, addCartBtn: this.addCartBtn() };
+    this.stored = { Units, editUnits, on_cart_list, ulc_id, ulc, addCartBtn };
+    this.lastUnits = Units;
   }
 
   private restore(): void {
@@ -176,7 +178,7 @@ export abstract class StockItemView {
       case 'add':
         return;
       case 'refuse':
-        if (step.alert.subTitle === WHOLE_NUMBER_ONLY) this.restore();
+        if (step.alert.subTitle === WHOLE_NUMBER_ONLY) this.patch({ Units: this.lastUnits ?? item.Units });
         return this.refuse(step);
       case 'clamp':
         this.alert(step.alert);
@@ -233,6 +235,10 @@ export abstract class StockItemView {
    */
   private write(run: (scb: () => void, fcb: Fcb) => void): void {
     const busy = this.loading.show();
+    // What this write stores: remembered and announced as it stands now, whatever the screen shows later.
+    const written = this.materialcode();
+    const addCartBtn = this.addCartBtn();
+    this.lastUnits = written?.Units;
     const fail = (error: SqlError) => {
       void busy.close().then(() => {
         this.restore();
@@ -242,9 +248,11 @@ export abstract class StockItemView {
     try {
       run(() => {
         void busy.close();
-        this.remember();
-        const item = this.materialcode();
-        if (item) this.events.publish(ITEM_CHANGED, item.myshade, { ...item, editUnits: isTrue(item.editUnits), on_cart_list: isTrue(item.on_cart_list) });
+        this.remember(written, addCartBtn);
+        if (written) {
+          const announced = { ...written, editUnits: isTrue(written.editUnits), on_cart_list: isTrue(written.on_cart_list) };
+          this.events.publish(ITEM_CHANGED, written.myshade, announced);
+        }
       }, fail);
     } catch (e) {
       fail({ code: 0, message: e instanceof Error ? e.message : String(e) });
