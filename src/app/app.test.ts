@@ -236,8 +236,8 @@ describe('the side menu', () => {
     const bed = await signedInWithoutNetworkInfo();
     bed.menu.opened = true;
     bed.shell.openPage(bed.shell.surplusPages()[1], 1);
-    await until(() => expect(bed.nav.names()).toEqual(['PendingPage']));
-    expect(bed.nav.stack[0].params).toEqual({ pendingPage: 'CartPage', pendingTitle: 'Cart' });
+    await until(() => expect(bed.nav.names()).toEqual(['CartPage']));
+    expect(bed.nav.stack[0].params).toBeNull();
     expect(bed.shell.surplusPages().map((e) => e.active)).toEqual([false, true, false, false, false]);
     expect(bed.shell.pages().some((e) => e.active)).toBe(false);
     expect(bed.menu.opened).toBe(false);
