@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { PendingPage, pendingParams } from '../pages/pending/pending';
 import { AppPlatform } from '../platform/app-shell/app-platform';
 import { BACK_TRAP_STATE, BrowserBackButton } from '../platform/app-shell/back-button';
 import { AlertHandle, AlertSpec, AppAlerts } from '../platform/ui/alerts';
@@ -328,8 +329,8 @@ describe('telling the screen on top', () => {
   class Built {}
   class Shared {}
   it.each([
-    ['a stand-in by the name it carries', PAGES.CartPage as PageClass, pageParams('CartPage', 'Cart'), 'CartPage'],
-    ['a stand-in with a name that is no screen', PAGES.CartPage as PageClass, { pendingPage: 'Nowhere' }, undefined],
+    ['a stand-in by the name it carries', PendingPage as PageClass, pendingParams('CartPage', 'Cart'), 'CartPage'],
+    ['a stand-in with a name that is no screen', PendingPage as PageClass, { pendingPage: 'Nowhere' }, undefined],
     ['a class that is no screen', Built as PageClass, null, undefined],
     ['a built screen by its class', PAGES.LoginPage as PageClass, null, 'LoginPage'],
   ] as const)('%s', (_case, page, params, name) => {
