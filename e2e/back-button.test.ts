@@ -93,4 +93,39 @@ describe('the back button, as the browser\'s back action', () => {
     await seasons.waitFor({ state: 'visible' });
     expect(await shell.stackDepth()).toBe(1);
   });
+
+  it('keeps the filter sheet open with a hint, and takes a cart back to a new catalogue of its season', async () => {
+    // The database belongs to one window at a time.
+    for (const open of context.pages()) await open.close();
+    const shell = await AppShell.open(context);
+    await shell.syncFinished();
+    await shell.shown('page-select-category').locator('ion-card[data-mode="false"]').click();
+    const seasons = shell.shown('page-ready-season');
+    await seasons.locator('ion-card[data-season]').first().click();
+    const catalogue = shell.shown('page-catlog');
+    await catalogue.waitFor({ state: 'visible' });
+    await shell.page.locator('ion-loading').first().waitFor({ state: 'detached' });
+
+    await catalogue.locator('ion-button.filter-button').click();
+    const sheet = shell.page.locator('ion-modal page-tab-filter');
+    await sheet.waitFor({ state: 'visible' });
+    await shell.page.locator('ion-loading').first().waitFor({ state: 'detached' });
+    await shell.back();
+    expect(await shell.prompt()).toBe(' |  | Press Cancel to exit the filter | OK');
+    expect(await shell.boldInAlert()).toEqual(['Cancel']);
+    await shell.back();
+    await shell.noAlert();
+    expect(await sheet.isVisible()).toBe(true);
+    await sheet.locator('ion-button.cancel').click();
+    await shell.page.locator('ion-modal').waitFor({ state: 'detached' });
+
+    await catalogue.locator('ion-button.cart-button').click();
+    await shell.shown('page-cart').waitFor({ state: 'visible' });
+    await shell.back();
+    await shell.shown('page-catlog').waitFor({ state: 'visible' });
+    expect(await shell.stackDepth()).toBe(1);
+    await shell.back();
+    await seasons.waitFor({ state: 'visible' });
+    expect(await shell.stackDepth()).toBe(1);
+  });
 });
