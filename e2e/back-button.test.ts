@@ -92,6 +92,14 @@ describe('the back button, as the browser\'s back action', () => {
     await shell.answer('Yes');
     await seasons.waitFor({ state: 'visible' });
     expect(await shell.stackDepth()).toBe(1);
+
+    // "sync in progress..." stays through a press, and no prompt comes up beneath it.
+    await shell.menuEntry('Sync');
+    const busy = shell.page.locator('ion-loading', { hasText: 'sync in progress...' });
+    await busy.waitFor({ state: 'visible' });
+    await shell.back();
+    expect([await busy.count(), await shell.page.locator('ion-alert').count()]).toEqual([1, 0]);
+    await shell.syncFinished();
   });
 
   it('keeps the filter sheet open with a hint, and takes a cart back to a new catalogue of its season', async () => {

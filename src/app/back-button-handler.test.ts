@@ -17,6 +17,10 @@ import { PAGES, type PageName, pageParams } from './page-registry';
  * `appearing` holds new alerts back from the pile, as a prompt that has been asked for but not shown yet.
  */
 class Overlays extends AppOverlays {
+  waiting = false;
+  override busy(): boolean {
+    return this.waiting;
+  }
   readonly pile: { kind: TopOverlay['kind']; open: () => boolean; close: () => void; page?: unknown }[] = [];
   appearing = false;
 
@@ -311,6 +315,19 @@ describe('menu and overlays before the page rules', () => {
     params.sheet.attach({ pageName: 'FilterPage' });
     await b.press();
     expect([b.alerts.texts(), again.shown]).toEqual([[`|${FILTER_HINT}| [OK]`], true]);
+  });
+
+  it('under a busy overlay a press does nothing, and afterwards the rules apply again', async () => {
+    const b = bed();
+    await b.open('NewOrderPage', 'OrderEntryPage');
+    b.overlays.sheet({}, 'popover');
+    b.overlays.waiting = true;
+    await b.press();
+    expect([b.overlays.top()?.kind, b.alerts.shown, b.stack()]).toEqual(['popover', [], ['NewOrderPage', 'OrderEntryPage']]);
+    b.overlays.waiting = false;
+    await b.press();
+    await b.press();
+    expect(b.alerts.texts()).toEqual([BACK_PROMPT]);
   });
 
   it('any other sheet, list or alert closes without running a button, and the page stays', async () => {

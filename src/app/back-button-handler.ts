@@ -12,8 +12,9 @@ import { PAGES, type PageName, pageParams } from './page-registry';
 
 /**
  * The hardware back button (and, in a browser, the browser's back action). One handler for the whole app:
- * an open side menu closes; else the topmost overlay closes (the filter sheet stays, with a hint; busy
- * overlays and blocking alerts are never offered to it); else the active page's rule below applies.
+ * an open side menu closes; else the topmost overlay closes (the filter sheet stays, with a hint; blocking
+ * alerts are never offered to it); else the active page's rule below applies. While a busy overlay is shown
+ * a press does nothing.
  *
  * The rules are keyed by the registry's page names, and the active page is found by name through `PAGES`:
  * a stand-in still carries the name of the screen it stands for, a built page is known by its class. A rule
@@ -136,6 +137,8 @@ export class BackButtonHandler {
       await this.menu.close();
       return;
     }
+    // Under a busy overlay the screen is waiting for something: the press is let go, and the overlay stays.
+    if (this.overlays.busy()) return;
     const top = this.overlays.top();
     if (top) {
       if (this.isFilterSheet(top)) {

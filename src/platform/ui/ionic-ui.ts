@@ -174,6 +174,11 @@ const OVERLAY_KINDS: Record<string, TopOverlay['kind']> = {
 
 @Injectable()
 export class IonicOverlays extends AppOverlays {
+  override busy(): boolean {
+    const doc = globalThis.document;
+    return !!doc && Array.from(doc.querySelectorAll('ion-loading')).some((el) => !el.classList.contains('overlay-hidden'));
+  }
+
   override top(): TopOverlay | undefined {
     const doc = globalThis.document;
     if (!doc) return undefined;

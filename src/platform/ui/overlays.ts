@@ -16,4 +16,8 @@ export interface TopOverlay {
 
 export abstract class AppOverlays {
   abstract top(): TopOverlay | undefined;
+  /** Whether a loading overlay is shown now (the app, or a page, is waiting for something). */
+  busy(): boolean {
+    return false;
+  }
 }
