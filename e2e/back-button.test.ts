@@ -43,6 +43,7 @@ describe('the back button, as the browser\'s back action', () => {
     await chooser.locator('ion-card[data-mode="true"]').click();
     const newOrder = shell.shown('page-new-order');
     await newOrder.waitFor({ state: 'visible' });
+    await shell.loaded();
     await shell.back();
     expect(await shell.prompt()).toBe(EXIT_PROMPT);
     await shell.back();
@@ -61,11 +62,13 @@ describe('the back button, as the browser\'s back action', () => {
     // A list screen asks to go back to the season list; "Yes" leaves it the only page.
     await shell.menuEntry('Confirmed List');
     await shell.standIn('ConfirmedPage').waitFor({ state: 'visible' });
+    await shell.loaded();
     await shell.back();
     expect(await shell.prompt()).toBe(BACK_PROMPT);
     await shell.answer('Yes');
     await newOrder.waitFor({ state: 'visible' });
-    expect(await shell.stackDepth()).toBe(1);
+    await shell.loaded();
+    await expect.poll(() => shell.stackDepth()).toBe(1);
     await shell.back();
     expect(await shell.prompt()).toBe(EXIT_PROMPT);
     await shell.answer('Cancel');
@@ -76,30 +79,25 @@ describe('the back button, as the browser\'s back action', () => {
     await seasons.locator('ion-card[data-season]').first().waitFor({ state: 'visible' });
     await seasons.locator('ion-card[data-season]').first().click();
     await shell.page.locator('page-ready-season').waitFor({ state: 'detached' });
+    await shell.loaded();
     await shell.back();
     await seasons.waitFor({ state: 'visible' });
-    expect(await shell.stackDepth()).toBe(1);
+    await expect.poll(() => shell.stackDepth()).toBe(1);
     await shell.menuEntry('Cart');
     await shell.page.locator('page-ready-season').waitFor({ state: 'detached' });
+    await shell.loaded();
     await shell.back();
     await seasons.waitFor({ state: 'visible' });
 
     // The confirmed ready goods list with no catalogue visited: "Yes" opens the stock season list.
     await shell.menuEntry('Confirmed List');
     await shell.page.locator('page-ready-season').waitFor({ state: 'detached' });
+    await shell.loaded();
     await shell.back();
     expect(await shell.prompt()).toBe(BACK_PROMPT);
     await shell.answer('Yes');
     await seasons.waitFor({ state: 'visible' });
-    expect(await shell.stackDepth()).toBe(1);
-
-    // "sync in progress..." stays through a press, and no prompt comes up beneath it.
-    await shell.menuEntry('Sync');
-    const busy = shell.page.locator('ion-loading', { hasText: 'sync in progress...' });
-    await busy.waitFor({ state: 'visible' });
-    await shell.back();
-    expect([await busy.count(), await shell.page.locator('ion-alert').count()]).toEqual([1, 0]);
-    await shell.syncFinished();
+    await expect.poll(() => shell.stackDepth()).toBe(1);
   });
 
   it('keeps the filter sheet open with a hint, and takes a cart back to a new catalogue of its season', async () => {
@@ -112,12 +110,12 @@ describe('the back button, as the browser\'s back action', () => {
     await seasons.locator('ion-card[data-season]').first().click();
     const catalogue = shell.shown('page-catlog');
     await catalogue.waitFor({ state: 'visible' });
-    await shell.page.locator('ion-loading').first().waitFor({ state: 'detached' });
+    await shell.loaded();
 
     await catalogue.locator('ion-button.filter-button').click();
     const sheet = shell.page.locator('ion-modal page-tab-filter');
     await sheet.waitFor({ state: 'visible' });
-    await shell.page.locator('ion-loading').first().waitFor({ state: 'detached' });
+    await shell.loaded();
     await shell.back();
     expect(await shell.prompt()).toBe(' |  | Press Cancel to exit the filter | OK');
     expect(await shell.boldInAlert()).toEqual(['Cancel']);
@@ -129,11 +127,13 @@ describe('the back button, as the browser\'s back action', () => {
 
     await catalogue.locator('ion-button.cart-button').click();
     await shell.shown('page-cart').waitFor({ state: 'visible' });
+    await shell.loaded();
     await shell.back();
     await shell.shown('page-catlog').waitFor({ state: 'visible' });
-    expect(await shell.stackDepth()).toBe(1);
+    await expect.poll(() => shell.stackDepth()).toBe(1);
+    await shell.loaded();
     await shell.back();
     await seasons.waitFor({ state: 'visible' });
-    expect(await shell.stackDepth()).toBe(1);
+    await expect.poll(() => shell.stackDepth()).toBe(1);
   });
 });

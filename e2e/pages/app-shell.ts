@@ -30,6 +30,14 @@ export class AppShell {
     return this.page.locator('ion-nav > .ion-page').count();
   }
 
+  /** Waits until no loading overlay is shown: a press under one is let go. */
+  async loaded(): Promise<void> {
+    await this.page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, {
+      timeout: 30_000,
+      polling: 50,
+    });
+  }
+
   async signIn(user: string, password: string): Promise<void> {
     const login = this.shown('page-login');
     await login.waitFor({ state: 'visible' });
