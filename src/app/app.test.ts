@@ -307,8 +307,8 @@ describe('the side menu', () => {
     const bed = await signedInWithoutNetworkInfo();
     bed.menu.opened = true;
     bed.shell.openPage(bed.shell.surplusPages()[1], 1);
-    await until(() => expect(bed.nav.names()).toEqual(['PendingPage']));
-    expect(bed.nav.stack[0].params).toEqual({ pendingPage: 'CartPage', pendingTitle: 'Cart' });
+    await until(() => expect(bed.nav.names()).toEqual(['CartPage']));
+    expect(bed.nav.stack[0].params).toBeNull();
     expect(bed.shell.surplusPages().map((e) => e.active)).toEqual([false, true, false, false, false]);
     expect(bed.shell.pages().some((e) => e.active)).toBe(false);
     expect(bed.menu.opened).toBe(false);
@@ -460,7 +460,7 @@ describe('the side menu', () => {
 });
 
 describe('the hardware back button', () => {
-  it('closes the open menu, else the topmost overlay, and otherwise moves nothing yet', async () => {
+  it('is registered by start-up: the open menu, then the topmost overlay, then the sign-in page closes the app', async () => {
     const bed = createShellTestBed({ server: standIn().server, connection: null });
     await started(bed);
     await until(() => expect(bed.nav.names()).toEqual(['LoginPage']));
@@ -472,8 +472,10 @@ describe('the hardware back button', () => {
     expect([bed.menu.opened, bed.overlays.stack[0].open]).toEqual([false, true]);
     await press();
     expect(bed.overlays.stack[0].open).toBe(false);
+    expect(bed.platformCalls).not.toContain('exit');
     await press();
     expect(bed.nav.moves).toEqual(['root LoginPage']);
+    expect(bed.platformCalls).toContain('exit');
   });
 
   it('is never offered the sign-in page: the menu is disabled there', async () => {

@@ -52,6 +52,7 @@ import { LoadingSpinnerServiceProvider } from '../providers/loading-spinner-serv
 import { MenuBarService } from '../services/menu-bar.service';
 import { PassDataService } from '../services/pass-data.service';
 import { AppDataService } from './app-data.service';
+import { BackButtonHandler } from './back-button-handler';
 import { AppSyncService } from './app-sync.service';
 import {
   BookingMode,
@@ -151,6 +152,7 @@ export class MyApp implements AfterViewInit {
   private readonly launchScreen = inject(LaunchScreen);
   private readonly appStore = inject(AppStore);
   private readonly backButton = inject(BackButton);
+  private readonly backButtons = inject(BackButtonHandler);
   private readonly isNative = inject(IS_NATIVE_SHELL);
   private readonly openDatabase = inject(OPEN_APP_DATABASE);
   private readonly production = inject(PRODUCTION_BUILD);
@@ -570,22 +572,8 @@ export class MyApp implements AfterViewInit {
     this.backButton.register(() => void this.backButtonHandler());
   }
 
-  /** An open menu closes; else the topmost overlay (busy overlays and blocking alerts excepted); else the page rules. */
-  async backButtonHandler(): Promise<void> {
-    if (await this.menu.isOpen()) {
-      await this.menu.close();
-      return;
-    }
-    const top = this.overlays.top();
-    if (top) {
-      await top.dismiss();
-      return;
-    }
-    await this.mybackButtonCode();
-  }
-
-  /** The rules by the class of the active page arrive with the screens they name; until then nothing moves. */
-  async mybackButtonCode(): Promise<void> {
-    debugLog.write('back button on', (await this.nav.activePage())?.name);
+  /** The press goes to the one handler, which shares the shell's prompt slot `alert`. */
+  backButtonHandler(): Promise<void> {
+    return this.backButtons.backButtonHandler(this);
   }
 }

@@ -1,9 +1,29 @@
 import type { PageClass, PageParams } from '../platform/ui/nav';
+import { CartPage } from '../pages/cart/cart';
+import { ConfirmedCutsComboPage } from '../pages/confirmed-cuts-combo/confirmed-cuts-combo';
+import { ConfirmedReadyPage } from '../pages/confirmed-ready/confirmed-ready';
+import { CutsComboCartPage } from '../pages/cuts-combo-cart/cuts-combo-cart';
+import { FinalOrderCutsComboPage } from '../pages/final-order-cuts-combo/final-order-cuts-combo';
+import { FinalOrderReadyPage } from '../pages/final-order-ready/final-order-ready';
 import { LoginPage } from '../pages/login/login';
 import { NewOrderPage } from '../pages/new-order/new-order';
+import { TargetReportPage } from '../pages/target-report/target-report';
+import { HomePage } from '../pages/home/home';
+import { TaskPage } from '../pages/task/taskList';
+import { EnterMaterialPage } from '../pages/enter-material/enter-material';
+import { OrderListPage } from '../pages/order-list/order-list';
+import { CategoryPage } from '../pages/category/category';
 import { PendingPage, pendingParams } from '../pages/pending/pending';
+import { ReadyDealerSelectionPage } from '../pages/ready-dealer-selection/ready-dealer-selection';
+import { CatlogPage } from '../pages/catlog/catlog';
+import { ItemPage } from '../pages/item/item';
+import { NewSeasonPage } from '../pages/new-season/new-season';
 import { ReadySeasonPage } from '../pages/ready-season/ready-season';
+import { TabFilterPage } from '../pages/tab-filter/tab-filter';
+import { ViewCutsItemPage } from '../pages/view-cuts-item/view-cuts-item';
 import { SelectCategoryPage } from '../pages/select-category/select-category';
+import { ViewConfirmedCutsComboPage } from '../pages/view-confirmed-cuts-combo/view-confirmed-cuts-combo';
+import { ViewConfirmedOrderPage } from '../pages/view-confirmed-order/view-confirmed-order';
 
 /**
  * Every screen of the application by name; navigation goes by class. Screens still to be built stand in as
@@ -23,26 +43,26 @@ export const PAGES = {
   DealerSelectionPage1: PendingPage,
   CopyOrderPage: PendingPage,
   ReadySeasonPage,
-  CatlogPage: PendingPage,
-  ItemPage: PendingPage,
-  NewSeasonPage: PendingPage,
-  ViewCutsItemPage: PendingPage,
-  TabFilterPage: PendingPage,
-  CartPage: PendingPage,
-  CutsComboCartPage: PendingPage,
-  ReadyDealerSelectionPage: PendingPage,
-  FinalOrderReadyPage: PendingPage,
-  FinalOrderCutsComboPage: PendingPage,
-  ConfirmedReadyPage: PendingPage,
-  ConfirmedCutsComboPage: PendingPage,
-  ViewConfirmedOrderPage: PendingPage,
-  ViewConfirmedCutsComboPage: PendingPage,
-  TargetReportPage: PendingPage,
-  HomePage: PendingPage,
-  TaskPage: PendingPage,
-  EnterMaterialPage: PendingPage,
-  OrderListPage: PendingPage,
-  CategoryPage: PendingPage,
+  CatlogPage,
+  ItemPage,
+  NewSeasonPage,
+  ViewCutsItemPage,
+  TabFilterPage,
+  CartPage,
+  CutsComboCartPage,
+  ReadyDealerSelectionPage,
+  FinalOrderReadyPage,
+  FinalOrderCutsComboPage,
+  ConfirmedReadyPage,
+  ConfirmedCutsComboPage,
+  ViewConfirmedOrderPage,
+  ViewConfirmedCutsComboPage,
+  TargetReportPage,
+  HomePage,
+  TaskPage,
+  EnterMaterialPage,
+  OrderListPage,
+  CategoryPage,
 } satisfies Record<string, PageClass>;
 
 export type PageName = keyof typeof PAGES;

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { CUTS_LIST, type SampleCutsRow } from './cutsList';
 
 /**
  * Values that the stock screens hand to one another outside navigation parameters. One instance for the whole
@@ -18,4 +19,6 @@ export class PassDataService {
   /** The shade of that item. */
   shade: unknown = '';
   index: unknown = '';
+  /** Sample package-goods catalogue rows that no screen reads (the catalogue reads the database). */
+  cutsList: SampleCutsRow[] = CUTS_LIST;
 }

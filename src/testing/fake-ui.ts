@@ -2,6 +2,7 @@ import type { AlertHandle, AlertSpec } from '../platform/ui/alerts';
 import { AppAlerts } from '../platform/ui/alerts';
 import { AppLoading, LoadingHandle, PAGE_LOADING_TEXT } from '../platform/ui/loading';
 import { AppMenu } from '../platform/ui/menu';
+import { AppModals, SheetHandle, SheetStack, ShownSheet } from '../platform/ui/modals';
 import type { NavHost, PageClass, PageParams } from '../platform/ui/nav';
 import { AppOverlays, TopOverlay } from '../platform/ui/overlays';
 import { AppToasts } from '../platform/ui/toasts';
@@ -158,5 +159,30 @@ export class FakeNavHost implements NavHost {
   /** The classes on the stack, bottom first. */
   names(): string[] {
     return this.stack.map((v) => className(v.component));
+  }
+}
+
+/** Sheets that are "shown" as records: the test creates the sheet's page itself from `params`. */
+export class FakeModals extends AppModals {
+  private readonly stack = new SheetStack();
+  readonly opened: { page: PageClass; params: PageParams; closedWith?: unknown; open: boolean }[] = [];
+
+  override open(page: PageClass, params: PageParams = {}): SheetHandle {
+    let settle!: (value: unknown) => void;
+    const closed = new Promise<unknown>((resolve) => (settle = resolve));
+    const record: { page: PageClass; params: PageParams; closedWith?: unknown; open: boolean } = { page, params, open: true };
+    const { ref, remove } = this.stack.push(page, async (value) => {
+      record.open = false;
+      record.closedWith = value;
+      remove();
+      settle(value);
+    });
+    record.params = { ...params, sheet: ref };
+    this.opened.push(record);
+    return { closed };
+  }
+
+  override top(): ShownSheet | undefined {
+    return this.stack.top();
   }
 }

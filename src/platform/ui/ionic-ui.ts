@@ -1,8 +1,9 @@
-import { EnvironmentProviders, Injectable, Provider, inject, makeEnvironmentProviders } from '@angular/core';
-import { AlertController, LoadingController, MenuController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { EnvironmentProviders, Injectable, Provider, inject, makeEnvironmentProviders, getDebugNode } from '@angular/core';
+import { AlertController, LoadingController, MenuController, ModalController, ToastController, provideIonicAngular } from '@ionic/angular';
 import { AlertHandle, AlertSpec, AppAlerts, toHtml } from './alerts';
 import { AppLoading, LoadingHandle, PAGE_LOADING_TEXT } from './loading';
 import { AppMenu } from './menu';
+import { AppModals, SheetHandle, SheetStack, ShownSheet } from './modals';
 import type { NavHost, PageClass, PageParams } from './nav';
 import { AppOverlays, TopOverlay } from './overlays';
 import { AppToasts } from './toasts';
@@ -22,7 +23,11 @@ class PendingOverlay {
       async (element) => {
         this.element = element;
         void element.onDidDismiss().then(() => this.settle());
-        if (this.closing) return this.settle();
+        // Closed before it was shown: never presented, so nothing would take it out of the page.
+        if (this.closing) {
+          element.remove();
+          return this.settle();
+        }
         await element.present();
         // Asked to close while it was appearing.
         if (this.closing) await element.dismiss();
@@ -121,11 +126,45 @@ export class IonicMenu extends AppMenu {
   override async close(): Promise<void> {
     await this.controller.close();
   }
-  override isOpen(): Promise<boolean> {
-    return this.controller.isOpen();
+  /** A menu still sliding in counts as open: a press then closes it rather than acting on the page beneath. */
+  override async isOpen(): Promise<boolean> {
+    return (await this.controller.isOpen()) || (await this.controller.isAnimating());
   }
   override async enable(enabled: boolean): Promise<void> {
     await this.controller.enable(enabled);
+  }
+}
+
+@Injectable()
+export class IonicModals extends AppModals {
+  private readonly controller = inject(ModalController);
+  private readonly stack = new SheetStack();
+
+  override open(page: PageClass, params: PageParams = {}): SheetHandle {
+    let element: HTMLIonOverlayElement | undefined;
+    let value: unknown;
+    const { ref, remove } = this.stack.push(page, async (v) => {
+      value = v;
+      await element?.dismiss().catch(() => false);
+    });
+    const closed = this.controller
+      .create({ component: page, componentProps: { ...params, sheet: ref }, backdropDismiss: false })
+      .then(async (modal) => {
+        element = modal as unknown as HTMLIonOverlayElement;
+        await modal.present();
+        await modal.onDidDismiss();
+        return value;
+      })
+      .catch((e: unknown) => {
+        console.error('a sheet could not be shown', e);
+        return undefined;
+      })
+      .finally(remove);
+    return { closed };
+  }
+
+  override top(): ShownSheet | undefined {
+    return this.stack.top();
   }
 }
 
@@ -139,6 +178,11 @@ const OVERLAY_KINDS: Record<string, TopOverlay['kind']> = {
 
 @Injectable()
 export class IonicOverlays extends AppOverlays {
+  override busy(): boolean {
+    const doc = globalThis.document;
+    return !!doc && Array.from(doc.querySelectorAll('ion-loading')).some((el) => !el.classList.contains('overlay-hidden'));
+  }
+
   override top(): TopOverlay | undefined {
     const doc = globalThis.document;
     if (!doc) return undefined;
@@ -147,14 +191,29 @@ export class IonicOverlays extends AppOverlays {
     );
     const element = shown.sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0)).pop();
     if (!element) return undefined;
+    const kind = OVERLAY_KINDS[element.tagName];
     return {
-      kind: OVERLAY_KINDS[element.tagName],
+      kind,
       element,
+      ...(kind === 'modal' ? modalPage(element) : {}),
       dismiss: async () => {
         await element.dismiss().catch(() => false);
       },
     };
   }
+}
+
+/** The page inside a modal sheet: its class (Ionic keeps it on the element) and its instance (Angular's node record). */
+function modalPage(element: HTMLElement): { page?: unknown; component?: unknown } {
+  const component = (element as unknown as { component?: unknown }).component;
+  const host = element.querySelector('.ion-page');
+  let page: unknown;
+  try {
+    page = host ? (getDebugNode(host)?.componentInstance as unknown) ?? undefined : undefined;
+  } catch {
+    page = undefined;
+  }
+  return { page, component };
 }
 
 /** The ion-nav element as the navigation stack's host. */
@@ -163,7 +222,7 @@ export function ionNavHost(nav: HTMLElement): NavHost {
     setRoot(c: PageClass, p?: PageParams | null, o?: object): Promise<boolean>;
     push(c: PageClass, p?: PageParams | null, o?: object): Promise<boolean>;
     pop(o?: object): Promise<boolean>;
-    getActive(): Promise<{ component: unknown } | undefined>;
+    getActive(): Promise<{ component: unknown; params?: PageParams | null } | undefined>;
     getLength(): Promise<number>;
   };
   return {
@@ -188,6 +247,7 @@ export function provideIonicUi(): (Provider | EnvironmentProviders)[] {
       { provide: AppToasts, useClass: IonicToasts },
       { provide: AppMenu, useClass: IonicMenu },
       { provide: AppOverlays, useClass: IonicOverlays },
+      { provide: AppModals, useClass: IonicModals },
     ]),
   ];
 }

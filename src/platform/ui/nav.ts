@@ -22,7 +22,7 @@ export interface NavHost {
   setRoot(component: PageClass, componentProps?: PageParams | null, opts?: { animated?: boolean }): Promise<boolean>;
   push(component: PageClass, componentProps?: PageParams | null, opts?: { animated?: boolean }): Promise<boolean>;
   pop(opts?: { animated?: boolean }): Promise<boolean>;
-  getActive(): Promise<{ component: unknown } | undefined>;
+  getActive(): Promise<{ component: unknown; params?: PageParams | null } | undefined>;
   getLength(): Promise<number>;
 }
 
@@ -68,6 +68,12 @@ export class AppNav {
   async activePage(): Promise<PageClass | undefined> {
     const view = await (await this.hostReady).getActive();
     return view?.component as PageClass | undefined;
+  }
+
+  /** The page on top of the stack as the stack sees it now: its class and the parameters it was given. */
+  async activeView(): Promise<{ page: PageClass; params: PageParams | null } | undefined> {
+    const view = await (await this.hostReady).getActive();
+    return view ? { page: view.component as PageClass, params: view.params ?? null } : undefined;
   }
 
   private move(step: (host: NavHost) => Promise<boolean>): Promise<boolean> {

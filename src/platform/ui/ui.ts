@@ -2,6 +2,7 @@
 export * from './alerts';
 export * from './loading';
 export * from './menu';
+export * from './modals';
 export * from './nav';
 export * from './overlays';
 export * from './toasts';

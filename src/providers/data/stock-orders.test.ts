@@ -273,6 +273,31 @@ describe('stock orders', () => {
     ]);
   });
 
+  it("takes the stored order's season out of the cart, of either type, in the same transaction", async () => {
+    await insertRows(bed, 'order_cart', [
+      cartLine({ season: READY_SEASON, shade: '1' }),
+      cartLine({ season: READY_SEASON, shade: '2' }),
+      cartLine({ season: READY_SEASON_2, shade: '1' }),
+      cartLine({ season: PACKAGE_SEASON, season_tab_type: '2' }),
+    ]);
+    await placeSeason(READY_SEASON, 'SRV-5');
+    expect(await bed.sql('SELECT season FROM order_cart ORDER BY season')).toEqual([
+      { season: PACKAGE_SEASON },
+      { season: READY_SEASON_2 },
+    ]);
+
+    // A store that fails leaves the season in the cart, to be placed again; nothing of it is kept.
+    await bed.sql(
+      "CREATE TRIGGER refuse_dealer BEFORE INSERT ON order_dealer_map BEGIN SELECT RAISE(ABORT, 'dealer row refused'); END",
+    );
+    await expect(placeSeason(READY_SEASON_2, 'SRV-6')).rejects.toMatchObject({ message: expect.stringContaining('dealer row refused') });
+    expect(await bed.sql('SELECT season FROM order_cart ORDER BY season')).toEqual([
+      { season: PACKAGE_SEASON },
+      { season: READY_SEASON_2 },
+    ]);
+    expect(await bed.sql('SELECT season_id FROM order_header')).toEqual([{ season_id: READY_SEASON }]);
+  });
+
   it('stores nothing and calls fcb when any part of the order cannot be written', async () => {
     await bed.sql(
       "CREATE TRIGGER refuse_line BEFORE INSERT ON order_details WHEN NEW.material_id = 'BAD' BEGIN SELECT RAISE(ABORT, 'line refused'); END",

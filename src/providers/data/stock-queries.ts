@@ -484,9 +484,10 @@ export abstract class StockQueries extends DataFrame {
   }
 
   /**
-   * Stores an order that the server accepted: its header, its dealer row and its lines, in one transaction,
-   * so that a failure stores none of it (and `fcb` hears of it) rather than part of an order whose cart the
-   * caller is about to empty. `scb` runs once everything is committed.
+   * Stores an order that the server accepted: its header, its dealer row and its lines, and takes the order's
+   * season out of the cart, all in one transaction. A failure stores none of it and leaves the cart as it was
+   * (`fcb` hears of it); an accepted season is never stored half, nor left in the cart to be sent a second
+   * time. `scb` runs once everything is committed.
    */
   pushLocalOrder(input: StockOrderToStore, scb: () => void, fcb?: Fcb): void {
     const name = 'pushLocalOrder';
@@ -511,6 +512,7 @@ export abstract class StockQueries extends DataFrame {
           [reply.Unconfirmed_Order_No, first.dealerid, reply.OrderNo, user, savedOn],
         );
         this.#pushOrderOrderCart(tx, first.dealerid, first.Order_Date, lines);
+        tx.executeSql('DELETE FROM order_cart WHERE season = ?', [first.season]);
       },
       (error) => this.failed(name, error, fcb),
       () => scb(),

@@ -1,0 +1,278 @@
+import { Injectable, inject } from '@angular/core';
+import { PendingPage } from '../pages/pending/pending';
+import { AppPlatform } from '../platform/app-shell/app-platform';
+import { debugLog } from '../platform/debug-log';
+import { AlertHandle, AppAlerts, markup } from '../platform/ui/alerts';
+import { AppMenu } from '../platform/ui/menu';
+import { AppModals } from '../platform/ui/modals';
+import { AppNav, type PageClass, type PageParams } from '../platform/ui/nav';
+import { AppOverlays, type TopOverlay } from '../platform/ui/overlays';
+import { PassDataService } from '../services/pass-data.service';
+import { PAGES, type PageName, pageParams } from './page-registry';
+
+/**
+ * The hardware back button (and, in a browser, the browser's back action). One handler for the whole app:
+ * an open side menu closes; else the topmost overlay closes (the filter sheet stays, with a hint; blocking
+ * alerts are never offered to it); else the active page's rule below applies. While a busy overlay is shown
+ * a press does nothing.
+ *
+ * The rules are keyed by the registry's page names, and the active page is found by name through `PAGES`:
+ * a stand-in still carries the name of the screen it stands for, a built page is known by its class. A rule
+ * therefore holds for a screen from the moment it is registered, whether built yet or not.
+ */
+
+/** What a back press does on a page. Moves to a page replace the whole stack with a new instance of it. */
+export type BackRule =
+  | { readonly does: 'close-app' }
+  | { readonly does: 'exit-prompt' }
+  /** The back prompt; "Yes" moves to `to`, or to `noSeason` when no catalogue was opened since the season list. */
+  | { readonly does: 'back-prompt'; readonly to: PageName; readonly noSeason?: PageName }
+  | { readonly does: 'root'; readonly to: PageName }
+  /** A move that depends on whether a catalogue was opened since the stock season list was last shown. */
+  | { readonly does: 'root-by-season'; readonly noSeason: PageName; readonly season: PageName }
+  /** The page beneath is shown again; a page alone on the stack stays. */
+  | { readonly does: 'pop' };
+
+const POP: BackRule = { does: 'pop' };
+
+/** Every screen's rule, one line each. */
+export const BACK_RULES: Readonly<Record<PageName, BackRule>> = {
+  LoginPage: { does: 'close-app' },
+  SelectCategoryPage: POP,
+  NewOrderPage: { does: 'exit-prompt' },
+  ReadySeasonPage: { does: 'exit-prompt' },
+  OrderEntryPage: { does: 'back-prompt', to: 'NewOrderPage' },
+  OrderDetailsPage: { does: 'back-prompt', to: 'NewOrderPage' },
+  ConfirmedPage: { does: 'back-prompt', to: 'NewOrderPage' },
+  UnconfirmedPage: { does: 'back-prompt', to: 'NewOrderPage' },
+  TargetReportPage: { does: 'back-prompt', to: 'NewOrderPage' },
+  // A catalogue without a season shows nothing to book: with none visited the stock season list comes instead.
+  ConfirmedReadyPage: { does: 'back-prompt', to: 'CatlogPage', noSeason: 'ReadySeasonPage' },
+  ConfirmedCutsComboPage: { does: 'back-prompt', to: 'ReadySeasonPage' },
+  DealerSelectionPage: { does: 'root', to: 'NewOrderPage' },
+  ViewOrderPage: { does: 'root', to: 'ConfirmedPage' },
+  CopyOrderPage: { does: 'root', to: 'ConfirmedPage' },
+  UnconfirmedEditPage: { does: 'root', to: 'UnconfirmedPage' },
+  CatlogPage: { does: 'root', to: 'ReadySeasonPage' },
+  NewSeasonPage: { does: 'root', to: 'ReadySeasonPage' },
+  CartPage: { does: 'root-by-season', noSeason: 'ReadySeasonPage', season: 'CatlogPage' },
+  CutsComboCartPage: { does: 'root-by-season', noSeason: 'ReadySeasonPage', season: 'NewSeasonPage' },
+  DealerSelectionPage1: POP,
+  ItemPage: POP,
+  ViewCutsItemPage: POP,
+  TabFilterPage: POP,
+  ReadyDealerSelectionPage: POP,
+  FinalOrderReadyPage: POP,
+  FinalOrderCutsComboPage: POP,
+  ViewConfirmedOrderPage: POP,
+  ViewConfirmedCutsComboPage: POP,
+  HomePage: POP,
+  TaskPage: POP,
+  EnterMaterialPage: POP,
+  OrderListPage: POP,
+  CategoryPage: POP,
+};
+
+/** The titles a stand-in shows when a rule makes it the root page (a built page needs none). */
+const TITLES: Partial<Record<PageName, string>> = {
+  NewOrderPage: 'New Order',
+  ConfirmedPage: 'Confirmed List',
+  UnconfirmedPage: 'Unconfirmed List',
+  ReadySeasonPage: 'Home',
+  CatlogPage: 'Catalogue',
+  NewSeasonPage: 'Catalogue',
+};
+
+export const FILTER_PAGE_NAME = 'FilterPage';
+export const FILTER_HINT = 'Press <strong>Cancel</strong> to exit the filter';
+
+const BACK_PROMPT_MESSAGE = 'Do you want to go back to New Order';
+
+/** The shell's one prompt slot, shared with the sign-out prompt. */
+export interface PromptHolder {
+  alert: AlertHandle | undefined;
+}
+
+/** The registry name of a page on the stack, from its class and the parameters it was given. */
+export function pageNameOf(page: PageClass | undefined, params?: PageParams | null): PageName | undefined {
+  if (!page) return undefined;
+  if (page === PendingPage) {
+    const name = params?.['pendingPage'];
+    return typeof name === 'string' && name in PAGES ? (name as PageName) : undefined;
+  }
+  const names = (Object.keys(PAGES) as PageName[]).filter((name) => (PAGES[name] as PageClass) === page);
+  if (names.length <= 1) return names[0];
+  // One class serving two screens (two modes of one page) is told apart by the screen name it is given.
+  const named = params?.['screen'];
+  return names.find((name) => name === named) ?? names[0];
+}
+
+function marksFilterSheet(value: unknown): boolean {
+  return !!value && typeof value === 'object' && (value as { pageName?: unknown }).pageName === FILTER_PAGE_NAME;
+}
+
+@Injectable({ providedIn: 'root' })
+export class BackButtonHandler {
+  private readonly menu = inject(AppMenu);
+  private readonly overlays = inject(AppOverlays);
+  private readonly nav = inject(AppNav);
+  private readonly alerts = inject(AppAlerts);
+  private readonly platform = inject(AppPlatform);
+  private readonly passData = inject(PassDataService);
+  private readonly modals = inject(AppModals, { optional: true });
+
+  private handled = 0;
+
+  /** One press. The root element counts the presses handled, so a browser test can tell that one has ended. */
+  async backButtonHandler(shell: PromptHolder): Promise<void> {
+    try {
+      await this.press(shell);
+    } finally {
+      globalThis.document?.documentElement.setAttribute('data-back-presses', String(++this.handled));
+    }
+  }
+
+  private async press(shell: PromptHolder): Promise<void> {
+    if (await this.menu.isOpen()) {
+      await this.menu.close();
+      return;
+    }
+    // Under a busy overlay the screen is waiting for something: the press is let go, and the overlay stays.
+    if (this.overlays.busy()) return;
+    const top = this.overlays.top();
+    if (top) {
+      if (this.isFilterSheet(top)) {
+        this.showFilterHint();
+        return;
+      }
+      await top.dismiss();
+      return;
+    }
+    // The sheet shown as a page of its own keeps its place just the same.
+    const view = await this.nav.activeView();
+    if (view && view.page !== PendingPage && pageNameOf(view.page, view.params) === 'TabFilterPage') {
+      this.showFilterHint();
+      return;
+    }
+    await this.mybackButtonCode(shell);
+  }
+
+  /** The rule of the active page. */
+  async mybackButtonCode(shell: PromptHolder): Promise<void> {
+    const view = await this.nav.activeView();
+    const name = pageNameOf(view?.page, view?.params);
+    const rule: BackRule = name ? BACK_RULES[name] : POP;
+    switch (rule.does) {
+      case 'close-app':
+        this.platform.exitApp();
+        return;
+      case 'exit-prompt':
+        this.prompt(shell, () => this.showAlert());
+        return;
+      case 'back-prompt':
+        this.prompt(shell, () => this.showBackPrompt(rule.noSeason && !this.seasonVisited() ? rule.noSeason : rule.to));
+        return;
+      case 'root':
+        await this.setRoot(rule.to);
+        return;
+      case 'root-by-season':
+        await this.setRoot(this.seasonVisited() ? rule.season : rule.noSeason);
+        return;
+      case 'pop':
+        if (!(await this.nav.pop())) debugLog.write('back button: nothing beneath', name ?? view?.page.name);
+        return;
+    }
+  }
+
+  /** The exit prompt. */
+  showAlert(): AlertHandle {
+    return this.alerts.show({
+      title: 'Exit?',
+      message: 'Do you want to exit the app?',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Exit', handler: () => this.platform.exitApp() },
+      ],
+    });
+  }
+
+  /** The back prompt to `NewOrderPage`. */
+  showAlert2(): AlertHandle {
+    return this.showBackPrompt('NewOrderPage');
+  }
+
+  /** The back prompt to the catalogue, or to the stock season list when no catalogue was visited. */
+  showAlert3(): AlertHandle {
+    return this.showBackPrompt(this.seasonVisited() ? 'CatlogPage' : 'ReadySeasonPage');
+  }
+
+  /** The back prompt to the stock season list. */
+  showAlert4(): AlertHandle {
+    return this.showBackPrompt('ReadySeasonPage');
+  }
+
+  /** A prompt before signing out again; nothing in the app opens it. */
+  exitAlertPrompt(): AlertHandle {
+    return this.alerts.show({
+      title: 'Warning!',
+      message: 'Are you sure to exit?',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Exit', handler: () => this.logout() },
+      ],
+    });
+  }
+
+  /** Back to a new sign-in page; nothing else is undone. */
+  logout(): void {
+    void this.setRoot('LoginPage');
+  }
+
+  private showBackPrompt(to: PageName): AlertHandle {
+    return this.alerts.show({
+      title: 'Exit?',
+      message: BACK_PROMPT_MESSAGE,
+      backdropDismiss: false,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.setRoot(to) },
+      ],
+    });
+  }
+
+  /** A second press before the prompt has gone closes it; otherwise the prompt opens and is held. */
+  private prompt(shell: PromptHolder, open: () => AlertHandle): void {
+    if (shell.alert) {
+      void shell.alert.dismiss();
+      shell.alert = undefined;
+      return;
+    }
+    const handle = open();
+    shell.alert = handle;
+    void handle.closed.then(() => {
+      if (shell.alert === handle) shell.alert = undefined;
+    });
+  }
+
+  private showFilterHint(): void {
+    this.alerts.show({ subTitle: markup(FILTER_HINT), backdropDismiss: false, buttons: [{ text: 'OK' }] });
+  }
+
+  /** The sheet knows itself by its `pageName`; the sheets layer, or the screen layer, tells its instance. */
+  private isFilterSheet(top: TopOverlay): boolean {
+    if (top.kind !== 'modal') return false;
+    if (marksFilterSheet(top.page) || marksFilterSheet(this.modals?.top()?.instance)) return true;
+    const component = top.component as PageClass | undefined;
+    return !!component && component !== PendingPage && (component === PAGES.TabFilterPage || marksFilterSheet(component.prototype));
+  }
+
+  private seasonVisited(): boolean {
+    return this.passData.seasonLastvisted !== '';
+  }
+
+  private setRoot(name: PageName): Promise<boolean> {
+    return this.nav.setRoot(PAGES[name], pageParams(name, TITLES[name] ?? name));
+  }
+}

@@ -1,0 +1,38 @@
+import { Injectable } from '@angular/core';
+
+/** The largest zoom the viewer offers, as a multiple of the picture's own size. */
+const MOST_ZOOM = 8;
+
+/** The size of a picture, once it has loaded; null when it cannot be loaded. */
+function pictureSize(src: string): Promise<{ width: number; height: number } | null> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => resolve({ width: img.naturalWidth || 1, height: img.naturalHeight || 1 });
+    img.onerror = () => resolve(null);
+    img.src = src;
+  });
+}
+
+/**
+ * The full-screen picture viewer with pinch and double-tap zoom (PhotoSwipe), loaded the first time a
+ * picture is opened. A picture that cannot be loaded is shown as the fallback picture.
+ */
+@Injectable({ providedIn: 'root' })
+export class PictureViewer {
+  async open(src: string, fallback: string): Promise<void> {
+    const [{ default: PhotoSwipe }, size] = await Promise.all([import('photoswipe'), pictureSize(src)]);
+    const shown = size ? { src, ...size } : { src: fallback, ...((await pictureSize(fallback)) ?? { width: 600, height: 600 }) };
+    const viewer = new PhotoSwipe({
+      dataSource: [shown],
+      index: 0,
+      // Stock pictures are small: they open filling the screen and zoom further from there.
+      initialZoomLevel: 'fit',
+      secondaryZoomLevel: (zoom) => zoom.fit * 2,
+      maxZoomLevel: (zoom) => Math.max(zoom.fit * 4, MOST_ZOOM),
+      bgOpacity: 0.95,
+      showHideAnimationType: 'fade',
+      mainClass: 'qf-picture-viewer',
+    });
+    viewer.init();
+  }
+}

@@ -1,0 +1,278 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonRange,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
+import type { SqlError } from '../../platform/sql/sql-types';
+import { KeyValueStore } from '../../platform/storage/key-value-store';
+import { AppAlerts, markup } from '../../platform/ui/alerts';
+import { AppLoading } from '../../platform/ui/loading';
+import type { SheetRef } from '../../platform/ui/modals';
+import { DataProvider } from '../../providers/data/data';
+import type { QueryResult } from '../../providers/data/data-types';
+import {
+  DISCOUNT_RANGE,
+  FilterChoice,
+  FilterCriteria,
+  MRP_RANGE,
+  fromCriteria,
+  openChoice,
+  toCriteria,
+} from '../../services/filter-criteria';
+import { PassDataService } from '../../services/pass-data.service';
+import { DEFAULT_SORT, ENUM, SortService } from '../../services/sort.service';
+import { isPackageGoods } from '../ready-season/ready-season';
+
+addIcons({ 'ellipsis-vertical': ellipsisVertical });
+
+/** The sections that offer a list of values; their chip rows show these values. */
+type ValueSection = 'brand' | 'blend' | 'width' | 'pattern' | 'colour';
+
+interface SectionSpec {
+  key: ValueSection;
+  title: string;
+  /** Chips shown at most; the count beside the row tells how many are ticked. */
+  limit?: number;
+  /** Only in ready goods mode. */
+  readyOnly: boolean;
+}
+
+const SECTIONS: readonly SectionSpec[] = [
+  { key: 'brand', title: 'Brand', readyOnly: false },
+  { key: 'blend', title: 'Blend', limit: 3, readyOnly: false },
+  { key: 'width', title: 'Width', limit: 3, readyOnly: true },
+  { key: 'pattern', title: 'Pattern', limit: 3, readyOnly: true },
+  { key: 'colour', title: 'Color', limit: 3, readyOnly: true },
+];
+
+/**
+ * The filter and sort sheet of the two stock catalogues, opened as a modal sheet over one of them. It lists
+ * the attribute values of the catalogue's season, keeps the user's choices, and hands a new record to the
+ * catalogue's callback after APPLY, or none after "Cancel", once it has closed.
+ */
+@Component({
+  selector: 'page-tab-filter',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonChip,
+    IonSelect,
+    IonSelectOption,
+    IonRange,
+    IonFooter,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
+  templateUrl: './tab-filter.html',
+  styleUrl: './tab-filter.scss',
+})
+export class TabFilterPage implements OnInit {
+  private readonly dataProvider = inject(DataProvider);
+  private readonly passData = inject(PassDataService);
+  private readonly store = inject(KeyValueStore);
+  private readonly alerts = inject(AppAlerts);
+  private readonly loading = inject(AppLoading);
+  private readonly sortService = inject(SortService);
+
+  /** The shell's back-button handler knows the sheet by this name. */
+  readonly pageName = 'FilterPage';
+  readonly ENUM = ENUM;
+  readonly discountRange = DISCOUNT_RANGE;
+  readonly mrpRangeLimits = MRP_RANGE;
+
+  /** Parameters: the filter in force, the catalogue's callback, and the sheet's own handle. */
+  filterData: FilterCriteria | undefined;
+  cb: ((criteria: FilterCriteria | undefined) => void) | undefined;
+  sheet: SheetRef | undefined;
+
+  /** False in package goods mode, which shows Brand and Blend only. */
+  hideCutsFilters = true;
+  seasonName = '';
+  readonly sortlist = this.sortService.getAll();
+  readonly lists = signal<Record<ValueSection, string[]>>({ brand: [], blend: [], width: [], pattern: [], colour: [] });
+  /** The chips and ticked values of every section, the knobs and the sort: one state, so both always agree. */
+  readonly choice = signal<FilterChoice>(openChoice());
+  readonly sections = computed(() => SECTIONS.filter((s) => this.hideCutsFilters || !s.readyOnly));
+  private closing = false;
+
+  private readonly sortSelect = viewChild<IonSelect>('sortSelect');
+  private readonly brandSelect = viewChild<IonSelect>('brandSelect');
+  private readonly blendSelect = viewChild<IonSelect>('blendSelect');
+  private readonly widthSelect = viewChild<IonSelect>('widthSelect');
+  private readonly patternSelect = viewChild<IonSelect>('patternSelect');
+  private readonly colourSelect = viewChild<IonSelect>('colourSelect');
+
+  ngOnInit(): void {
+    this.sheet?.attach(this);
+    this.hideCutsFilters = !isPackageGoods(this.store.get('showhideMenu'));
+    this.seasonName = this.passData.seasonNameFilter;
+    this.choice.set(this.filterData ? fromCriteria(this.filterData) : openChoice());
+    this.fetchFilterArray();
+  }
+
+  fetchFilterArray(): void {
+    const busy = this.loading.show();
+    const season = { season: this.seasonName };
+    const fill = (key: ValueSection, column: string, last = false) => ({
+      scb: (result: QueryResult<Record<string, unknown>>) => {
+        this.lists.update((lists) => ({ ...lists, [key]: result.data.map((r) => String(r[column])) }));
+        if (last) void busy.close();
+      },
+      fcb: (error: SqlError) => {
+        this.alerts.show({ subTitle: 'Error - ' + error.message, buttons: [{ text: 'OK' }] });
+        if (last) void busy.close();
+      },
+    });
+    type Call = (scb: (r: QueryResult<Record<string, unknown>>) => void, fcb: (e: SqlError) => void) => void;
+    const run = (call: Call, f: ReturnType<typeof fill>) => {
+      try {
+        call(f.scb, f.fcb);
+      } catch (e) {
+        f.fcb({ code: 0, message: e instanceof Error ? e.message : String(e) });
+      }
+    };
+    // Issued in this order; the data layer answers in the same order, so the brands come last.
+    run((s: any, f) => this.dataProvider.fetchWidth(season, s, f), fill('width', 'width'));
+    run((s: any, f) => this.dataProvider.fetchBlend(season, s, f), fill('blend', 'blend'));
+    run((s: any, f) => this.dataProvider.fetchPettern(season, s, f), fill('pattern', 'pettern'));
+    run((s: any, f) => this.dataProvider.fetchColour(season, s, f), fill('colour', 'colour'));
+    run((s: any, f) => this.dataProvider.fetchProduct(season, s, f), fill('brand', 'product', true));
+  }
+
+  // ---- choosing ----
+
+  showsorts(): void {
+    void this.sortSelect()?.open();
+  }
+  showbrand(): void {
+    void this.brandSelect()?.open();
+  }
+  showblend(): void {
+    void this.blendSelect()?.open();
+  }
+  showwidth(): void {
+    void this.widthSelect()?.open();
+  }
+  showpattern(): void {
+    void this.patternSelect()?.open();
+  }
+  showcolour(): void {
+    void this.colourSelect()?.open();
+  }
+
+  show(section: ValueSection): void {
+    ({ brand: () => this.showbrand(), blend: () => this.showblend(), width: () => this.showwidth(), pattern: () => this.showpattern(), colour: () => this.showcolour() })[section]();
+  }
+
+  sortselected(name: unknown): void {
+    if (typeof name === 'string' && name) this.choice.update((c) => ({ ...c, sort: name }));
+  }
+
+  /** The ticked values of one section become its chips. */
+  selected(section: ValueSection, values: unknown): void {
+    const ticked = Array.isArray(values) ? values.map((v) => String(v)) : [];
+    this.choice.update((c) => ({ ...c, [section]: ticked }));
+  }
+
+  brandselected(values: unknown): void {
+    this.selected('brand', values);
+  }
+  blendselected(values: unknown): void {
+    this.selected('blend', values);
+  }
+  widthselected(values: unknown): void {
+    this.selected('width', values);
+  }
+  patternselected(values: unknown): void {
+    this.selected('pattern', values);
+  }
+  colourselected(values: unknown): void {
+    this.selected('colour', values);
+  }
+
+  discountLimit(value: unknown): void {
+    const knobs = value as { lower?: number; upper?: number } | null;
+    if (knobs && typeof knobs === 'object') this.choice.update((c) => ({ ...c, discount: { lower: Number(knobs.lower), upper: Number(knobs.upper) } }));
+  }
+
+  mrpLimit(value: unknown): void {
+    const knobs = value as { lower?: number; upper?: number } | null;
+    if (knobs && typeof knobs === 'object') this.choice.update((c) => ({ ...c, mrp: { lower: Number(knobs.lower), upper: Number(knobs.upper) } }));
+  }
+
+  chips(section: ValueSection, limit?: number): string[] {
+    const values = this.choice()[section];
+    return limit ? values.slice(0, limit) : values;
+  }
+
+  selectRef(section: ValueSection): string {
+    return `${section}Select`;
+  }
+
+  // ---- the buttons ----
+
+  clearFilter(): void {
+    this.removeAlertConfirm();
+  }
+
+  removeAlertConfirm(): void {
+    this.alerts.show({
+      message: markup('Do you want to <strong>remove</strong> all filter!!!'),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Okay', handler: () => this.choice.set(openChoice()) },
+      ],
+    });
+  }
+
+  applyFilter(): void {
+    const choice = this.choice();
+    const anyChip = [choice.brand, choice.blend, choice.width, choice.pattern, choice.colour].some((l) => l.length) || !!choice.sort;
+    if (!anyChip) {
+      this.alerts.show({ subTitle: 'Select Filter', buttons: [{ text: 'OK' }] });
+      return;
+    }
+    // The package sheet shows Brand and Blend only: nothing else it may hold travels.
+    const sent: FilterChoice = this.hideCutsFilters
+      ? choice
+      : { ...openChoice(), brand: choice.brand, blend: choice.blend, sort: DEFAULT_SORT };
+    void this.close(toCriteria(sent));
+  }
+
+  closeModal(): void {
+    void this.close(undefined);
+  }
+
+  private async close(criteria: FilterCriteria | undefined): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    await this.sheet?.close(criteria);
+    this.cb?.(criteria);
+  }
+}

@@ -1,0 +1,110 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonInput,
+  IonMenuButton,
+  IonRow,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AppAlerts } from '../../platform/ui/alerts';
+import { AppLoading } from '../../platform/ui/loading';
+import { DataProvider } from '../../providers/data/data';
+import type { TargetRow } from '../../providers/data/regular-types';
+
+/** The rows whose dealer name or code holds the text, letter case aside; every row for a text of blanks. */
+export function filterTargets(rows: readonly TargetRow[], text: string | null | undefined): TargetRow[] {
+  const typed = text ?? '';
+  if (!typed.trim()) return [...rows];
+  const wanted = typed.toLowerCase();
+  return rows.filter(
+    (row) =>
+      String(row.dealerName ?? '').toLowerCase().includes(wanted) ||
+      String(row.dealerId ?? '').toLowerCase().includes(wanted),
+  );
+}
+
+/** The entered season and sales group; they are kept for the user but do not narrow the report. */
+export interface TargetFilter {
+  season: string;
+  salesGrp: string | number;
+}
+
+/**
+ * Last year's actuals and this year's targets, dealer by dealer, from the phone's database. Nothing opens the
+ * page from the menus; "GO" loads every target there is.
+ */
+@Component({
+  selector: 'page-target-report',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonInput,
+    IonButton,
+    IonSearchbar,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonContent,
+      ],
+  templateUrl: './target-report.html',
+  styleUrl: './target-report.scss',
+})
+export class TargetReportPage {
+  private readonly dataProvider = inject(DataProvider);
+  private readonly loading = inject(AppLoading);
+  private readonly alerts = inject(AppAlerts);
+
+  readonly data = signal<TargetFilter>({ season: 'All', salesGrp: 0 });
+  /** The rows of the last successful load; none before the first. */
+  readonly targetreport = signal<TargetRow[] | undefined>(undefined);
+  /** The rows on screen. */
+  readonly targetreport1 = signal<TargetRow[]>([]);
+
+  setSeason(value: string | null | undefined): void {
+    this.data.update((d) => ({ ...d, season: value ?? '' }));
+  }
+
+  setSalesGrp(value: string | null | undefined): void {
+    this.data.update((d) => ({ ...d, salesGrp: value ?? '' }));
+  }
+
+  go(_data: TargetFilter): void {
+    const busy = this.loading.show();
+    const failed = (message: string) =>
+      void busy.close().then(() => this.alerts.show({ subTitle: 'Error - ' + message, buttons: [{ text: 'OK' }] }));
+    try {
+      this.dataProvider.getTargetDetails(
+        1,
+        (result) => {
+          this.targetreport.set(result.data);
+          this.initializeItems();
+          void busy.close();
+        },
+        (error) => failed(error.message),
+      );
+    } catch (e) {
+      failed(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  initializeItems(): void {
+    this.targetreport1.set([...(this.targetreport() ?? [])]);
+  }
+
+  getItems(event: Event | { target: { value?: string | null } | null }): void {
+    this.initializeItems();
+    const target = event.target as { value?: string | null } | null;
+    this.targetreport1.set(filterTargets(this.targetreport1(), target?.value));
+  }
+}
