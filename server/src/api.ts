@@ -197,7 +197,7 @@ async function handle(ctx: ApiContext, pictures: PictureShop, req: IncomingMessa
     }
     const jpeg = pictures.picture(folder, name);
     if (!jpeg) return notFound();
-    return { status: 200, body: jpeg, contentType: 'image/jpeg', headers: { 'Cache-Control': 'public, max-age=3600' } };
+    return { status: 200, body: await jpeg, contentType: 'image/jpeg', headers: { 'Cache-Control': 'public, max-age=3600' } };
   }
 
   if (!path.startsWith(`${API_BASE_PATH}/`)) {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { displayCode } from '../src/seed';
 import type { StandInServer } from '../src/server';
 import { call, decodeTwice, paths, startForTest, uploadBody, versionReportBody, type Paths } from './client';
-import { decodeJpeg } from './jpeg-decoder';
+import sharp from 'sharp';
 
 let server: StandInServer;
 let p: Paths;
@@ -197,16 +197,44 @@ describe('pictures', () => {
   const fetchPicture = (folder: string, name: string) =>
     fetch(`${server.serverUrl}/vornapi/fabricimages/${folder}/${encodeURIComponent(name)}.jpg`);
 
+  /** The picture's size, and how much its pixels vary: a flat or striped stand-in picture varies little. */
+  async function examine(res: Response) {
+    const bytes = Buffer.from(await res.arrayBuffer());
+    const meta = await sharp(bytes).metadata();
+    const stats = await sharp(bytes).stats();
+    return { bytes: bytes.length, format: meta.format, width: meta.width, height: meta.height, spread: stats.channels.map((c) => c.stdev) };
+  }
+
   it.each([
-    ['images', 48],
-    ['compressImg', 24],
-  ])('serves %s of a material shade by its display code as a real JPEG of %i pixels, without the key', async (folder, size) => {
-    const row = stock().find((r) => r['has_picture'] === 1)!;
-    const res = await fetchPicture(folder, displayCode(String(row['material_code']), String(row['shade'])));
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/jpeg');
-    const decoded = decodeJpeg(new Uint8Array(await res.arrayBuffer()));
-    expect([decoded.width, decoded.height]).toEqual([size, size]);
+    ['a material shade by its display code', 'images', () => stock().find((r) => r['has_picture'] === 1)!, 600, 600, [15_000, 90_000]],
+    ['a thumbnail of a shade', 'compressImg', () => stock().find((r) => r['has_picture'] === 1)!, 200, 200, [2_000, 20_000]],
+    ['a season', 'images', () => server.admin.snapshot()['season_master']!.find((s) => s['has_picture'] === 1)!, 600, 450, [5_000, 90_000]],
+  ])('serves %s (%s) as a real JPEG of %ix%i and a few tens of KB at most, without the key', async (_name, folder, row, width, height, [least, most]) => {
+    const r = row();
+    const name = 'shade' in r ? displayCode(String(r['material_code']), String(r['shade'])) : String(r['season']);
+    const res = await fetchPicture(folder, name);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    const picture = await examine(res);
+    expect(picture).toMatchObject({ format: 'jpeg', width, height });
+    expect(picture.bytes).toBeGreaterThan(least!);
+    expect(picture.bytes).toBeLessThan(most!);
+    for (const spread of picture.spread) expect(spread).toBeGreaterThan(8);
+  });
+
+  it('draws every pattern of the data as its own picture, the same on every request', async () => {
+    const rows = stock().filter((r) => r['has_picture'] === 1);
+    const patterns = [...new Set(rows.map((r) => String(r['pettern'])))];
+    expect(patterns.length).toBeGreaterThan(3);
+    const seen = new Set<string>();
+    for (const pattern of patterns) {
+      const r = rows.find((row) => row['pettern'] === pattern)!;
+      const name = displayCode(String(r['material_code']), String(r['shade']));
+      const first = Buffer.from(await (await fetchPicture('images', name)).arrayBuffer());
+      const again = Buffer.from(await (await fetchPicture('images', name)).arrayBuffer());
+      expect(again.equals(first)).toBe(true);
+      seen.add(first.toString('base64'));
+    }
+    expect(seen.size).toBe(patterns.length);
   });
 
   it('serves pictures of seasons and materials that have one, and 404 "Not Found" for the rest', async () => {
