@@ -108,7 +108,10 @@ const appArgs = dev
   ? [ngCli, 'serve', '--host', APP_HOST, '--port', APP_PORT]
   : ['scripts/serve-app.mjs', '--host', APP_HOST, '--port', APP_PORT];
 const ARGS = { 'stand-in': standInArgs, app: appArgs };
-const commandLine = (name) => ['node', ...ARGS[name].map((a) => (/^[\w./:-]+$/.test(a) ? a : `'${a}'`))].join(' ');
+const commandLine = (name) => {
+  const args = ARGS[name][0] === ngCli ? ['npx', 'ng', ...ARGS[name].slice(1)] : ['node', ...ARGS[name]];
+  return args.map((a) => (/^[\w./:-]+$/.test(a) ? a : `'${a}'`)).join(' ');
+};
 
 function stopAll() {
   if (stopping) return;
