@@ -33,10 +33,24 @@ function upload(lines: number): UploadSet {
   }
   return {
     order_header: [
-      { unconfirmed_order_no: ORDER, Order_date: '2026-05-14', season_id: 'SS6', sync_date: null, updated_date: '2026-05-14', updated_user: 'AG1001' },
+      {
+        unconfirmed_order_no: ORDER,
+        Order_date: '2026-05-14',
+        season_id: 'SS6',
+        sync_date: null,
+        updated_date: '2026-05-14',
+        updated_user: 'AG1001',
+      },
     ],
     order_dealer_map: [
-      { order_id: ORDER, dealer_id: DEALER, confirmed_order_no: '0', updated_user: 'AG1001', confirmed_order_date: null, is_delete: null },
+      {
+        order_id: ORDER,
+        dealer_id: DEALER,
+        confirmed_order_no: '0',
+        updated_user: 'AG1001',
+        confirmed_order_date: null,
+        is_delete: null,
+      },
     ],
     order_details: details,
   };
@@ -57,7 +71,8 @@ function bareInserts(set: UploadSet): number {
   );
   const ms = time(() =>
     db.transaction(() => {
-      for (const row of set.order_details) insert.run(...columns.map((c) => row[c] ?? null), 'AG1001', 1);
+      for (const row of set.order_details)
+        insert.run(...columns.map((c) => row[c] ?? null), 'AG1001', 1);
     })(),
   );
   db.close();
@@ -73,7 +88,8 @@ for (const size of SIZES) {
   const fresh = time(() => applyUpload(store, set));
   const again = time(() => {
     const { outcomes } = applyUpload(store, set);
-    if (outcomes.unchanged !== size + 2) throw new Error(`the repeated upload changed rows: ${JSON.stringify(outcomes)}`);
+    if (outcomes.unchanged !== size + 2)
+      throw new Error(`the repeated upload changed rows: ${JSON.stringify(outcomes)}`);
   });
   store.close();
   const perLine = { fresh: fresh / size, again: again / size };
@@ -88,6 +104,8 @@ for (const size of SIZES) {
   ]);
 }
 
-console.log('| lines | new lines | same upload again | bare inserts | new / bare | per line against 1,000 (new / again) |');
+console.log(
+  '| lines | new lines | same upload again | bare inserts | new / bare | per line against 1,000 (new / again) |',
+);
 console.log('|---|---|---|---|---|---|');
 for (const row of rows) console.log(`| ${row.join(' | ')} |`);

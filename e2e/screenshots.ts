@@ -6,7 +6,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startStandInServer } from '../server/src/index';
 import { closeServer, launchBrowser, serveApp } from './harness';
-import { ChooserScreen, LoginScreen, MenuScreen, SeasonListScreen, syncFinished } from './pages/shell-pages';
+import {
+  ChooserScreen,
+  LoginScreen,
+  MenuScreen,
+  SeasonListScreen,
+  syncFinished,
+} from './pages/shell-pages';
 import { E2E_APP_URL, E2E_PORTS } from './ports';
 
 const SIZES = [
@@ -17,13 +23,21 @@ const SIZES = [
 async function main(): Promise<void> {
   const out = process.argv[2] ?? join(__dirname, '.screens');
   mkdirSync(out, { recursive: true });
-  const standIn = await startStandInServer({ port: E2E_PORTS.server, versionPort: E2E_PORTS.version, db: ':memory:' });
+  const standIn = await startStandInServer({
+    port: E2E_PORTS.server,
+    versionPort: E2E_PORTS.version,
+    db: ':memory:',
+  });
   const app = await serveApp();
   const browser = await launchBrowser();
   const user = standIn.users.find((u) => u.userType === 2)!;
   try {
     for (const [width, height] of SIZES) {
-      const context = await browser.newContext({ viewport: { width, height }, isMobile: true, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: { width, height },
+        isMobile: true,
+        hasTouch: true,
+      });
       const page = await context.newPage();
       const shot = async (name: string) => {
         await page.waitForTimeout(400); // let transitions settle before the picture
@@ -50,7 +64,10 @@ async function main(): Promise<void> {
         await new MenuScreen(page).open();
         await shot(`${name}-menu`);
         await page.keyboard.press('Escape');
-        await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' }).catch(() => undefined);
+        await page
+          .locator('ion-menu.show-menu')
+          .waitFor({ state: 'detached' })
+          .catch(() => undefined);
         await page.goto(E2E_APP_URL);
         await page.waitForSelector('app-root[data-db="ready"]', { timeout: 30_000 });
         await syncFinished(page);
@@ -67,7 +84,11 @@ async function main(): Promise<void> {
 }
 
 async function waitForPictures(page: Page): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => Array.from(document.images).every((img) => img.complete),
+    undefined,
+    { timeout: 20_000 },
+  );
 }
 
 main().catch((e: unknown) => {

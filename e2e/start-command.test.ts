@@ -3,14 +3,25 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './harness';
-import { activePage, ChooserScreen, LoginScreen, MenuScreen, SeasonListScreen, syncFinished } from './pages/shell-pages';
+import {
+  activePage,
+  ChooserScreen,
+  LoginScreen,
+  MenuScreen,
+  SeasonListScreen,
+  syncFinished,
+} from './pages/shell-pages';
 import { START_PORTS } from './ports';
 
 const root = join(__dirname, '..');
 const APP_URL = `http://127.0.0.1:${START_PORTS.app}`;
 
 /** What `bash scripts/start.sh` runs once the packages are installed, on this test's own ports. */
-function runStartCommand(): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
+function runStartCommand(): {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+} {
   let text = '';
   const child = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
     cwd: root,
@@ -31,7 +42,10 @@ function runStartCommand(): { child: ChildProcess; output: () => string; exited:
 }
 
 /** A plain request that reports the status and headers, or the connection's failure. */
-function head(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown> } | { error: string }> {
+function head(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, unknown> } | { error: string }> {
   return new Promise((resolve) => {
     const req = request(url, { method: 'GET', headers }, (res) => {
       res.resume();
@@ -61,7 +75,8 @@ describe('the start command', () => {
     start = runStartCommand();
     await vi.waitFor(
       () => {
-        if (start.child.exitCode !== null) throw new Error(`the start command ended:\n${start.output()}`);
+        if (start.child.exitCode !== null)
+          throw new Error(`the start command ended:\n${start.output()}`);
         expect(start.output()).toContain('Ctrl-C here stops both');
       },
       { timeout: 110_000, interval: 200 },
@@ -86,8 +101,12 @@ describe('the start command', () => {
   it('says where the app is and how to stop and start either server alone', () => {
     const text = start.output();
     expect(text).toContain(`The app:       ${APP_URL}/`);
-    expect(text).toMatch(/start it again:\s+node scripts\/serve-app\.mjs --host 127\.0\.0\.1 --port \d+/);
-    expect(text).toMatch(/start it again:\s+node --import tsx server\/main\.ts --port \d+ --version-port \d+/);
+    expect(text).toMatch(
+      /start it again:\s+node scripts\/serve-app\.mjs --host 127\.0\.0\.1 --port \d+/,
+    );
+    expect(text).toMatch(
+      /start it again:\s+node --import tsx server\/main\.ts --port \d+ --version-port \d+/,
+    );
     expect(pids.app).not.toBe(pids.standIn);
   });
 
@@ -97,13 +116,18 @@ describe('the start command', () => {
     const page = await context.newPage();
     const scripts = await (async () => {
       await page.goto(APP_URL);
-      return page.locator('script[src]').evaluateAll((els) => els.map((e) => (e as HTMLScriptElement).src));
+      return page
+        .locator('script[src]')
+        .evaluateAll((els) => els.map((e) => (e as HTMLScriptElement).src));
     })();
     const main = scripts.find((s) => /\/main-[A-Z0-9]{8}\.js$/.test(s));
     expect(main, 'a content-hashed main bundle').toBeDefined();
     expect(await head(main!, { 'accept-encoding': 'gzip' })).toMatchObject({
       status: 200,
-      headers: { 'content-encoding': 'gzip', 'cache-control': expect.stringContaining('immutable') },
+      headers: {
+        'content-encoding': 'gzip',
+        'cache-control': expect.stringContaining('immutable'),
+      },
     });
     // Minified: a production bundle has long lines, not the indented source of a development build.
     const source = await (await fetch(main!)).text();
@@ -130,14 +154,23 @@ describe('the start command', () => {
     // A season without a picture on the server shows the app's own, and a search asks the server for it no more.
     const asked: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/fabricimages/')) asked.push(new URL(r.url()).pathname.split('/').pop()!);
+      if (r.url().includes('/fabricimages/'))
+        asked.push(new URL(r.url()).pathname.split('/').pop()!);
     });
     const picturesSettled = () =>
-      page.waitForFunction(() => Array.from(document.querySelectorAll('ion-card[data-season] img')).every((i) => (i as HTMLImageElement).complete));
+      page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('ion-card[data-season] img')).every(
+          (i) => (i as HTMLImageElement).complete,
+        ),
+      );
     await picturesSettled();
     const fallbacks = await activePage(page, 'page-new-order')
       .locator('ion-card[data-season]')
-      .evaluateAll((cards) => cards.filter((c) => c.querySelector('img')!.src.endsWith('DefaultImg.png')).map((c) => c.getAttribute('data-season')!));
+      .evaluateAll((cards) =>
+        cards
+          .filter((c) => c.querySelector('img')!.src.endsWith('DefaultImg.png'))
+          .map((c) => c.getAttribute('data-season')!),
+      );
     expect(fallbacks.length).toBeGreaterThan(0);
     asked.length = 0;
     for (const text of [fallbacks[0]!.slice(0, 1), fallbacks[0]!, '', fallbacks[0]!.slice(0, 2)]) {
@@ -149,7 +182,9 @@ describe('the start command', () => {
     expect(asked.filter((name) => fallbacks.some((code) => name === `${code}.jpg`))).toEqual([]);
 
     // At a phone's width the search keeps clear of the edge and the menu's mode buttons stay on one line.
-    const input = await activePage(page, 'page-new-order').locator('ion-input.season-search-input input').boundingBox();
+    const input = await activePage(page, 'page-new-order')
+      .locator('ion-input.season-search-input input')
+      .boundingBox();
     expect(input!.x).toBeGreaterThanOrEqual(12);
     await new MenuScreen(page).open();
     const buttons = await page.locator('ion-menu ion-button[data-switch]').evaluateAll((els) =>
@@ -166,7 +201,9 @@ describe('the start command', () => {
       async () => {
         if (!navigator.serviceWorker?.controller) return false;
         const wanted = ['/index.html', '/assets/sqlite/sqlite3.wasm'];
-        const scripts = Array.from(document.querySelectorAll('script[src]')).map((s) => new URL((s as HTMLScriptElement).src).pathname);
+        const scripts = Array.from(document.querySelectorAll('script[src]')).map(
+          (s) => new URL((s as HTMLScriptElement).src).pathname,
+        );
         for (const url of [...wanted, ...scripts]) if (!(await caches.match(url))) return false;
         return true;
       },
@@ -176,11 +213,17 @@ describe('the start command', () => {
 
     // Either server stops alone: the stand-in first, and the app's server still answers.
     process.kill(pids.standIn, 'SIGTERM');
-    await vi.waitFor(() => expect(processGone(pids.standIn)).toBe(true), { timeout: 10_000, interval: 50 });
+    await vi.waitFor(() => expect(processGone(pids.standIn)).toBe(true), {
+      timeout: 10_000,
+      interval: 50,
+    });
     expect(await head(`${APP_URL}/`)).toMatchObject({ status: 200 });
     expect(start.child.exitCode).toBeNull();
     process.kill(pids.app, 'SIGTERM');
-    await vi.waitFor(() => expect(processGone(pids.app)).toBe(true), { timeout: 10_000, interval: 50 });
+    await vi.waitFor(() => expect(processGone(pids.app)).toBe(true), {
+      timeout: 10_000,
+      interval: 50,
+    });
     expect(await head(`${APP_URL}/`)).toEqual({ error: 'ECONNREFUSED' });
     expect(await start.exited).toBe(0);
 

@@ -88,15 +88,25 @@ function winter() {
         const top = y - h + t * h;
         const base = top + h * 0.48;
         const half = w * (0.55 + i * 0.22);
-        return `<path d="M${x} ${top} L${x - half} ${base} L${x + half} ${base} Z" fill="#1f4d3a"/>` +
-          `<path d="M${x} ${top} L${x - half * 0.7} ${base - h * 0.12} L${x + half * 0.4} ${base - h * 0.16} Z" fill="#f4f8fb" opacity="0.85"/>`;
+        return (
+          `<path d="M${x} ${top} L${x - half} ${base} L${x + half} ${base} Z" fill="#1f4d3a"/>` +
+          `<path d="M${x} ${top} L${x - half * 0.7} ${base - h * 0.12} L${x + half * 0.4} ${base - h * 0.16} Z" fill="#f4f8fb" opacity="0.85"/>`
+        );
       })
       .join('');
     return `<rect x="${x - 3}" y="${y - h * 0.1}" width="6" height="${h * 0.12}" fill="#4a3426"/>${tiers}`;
   };
   const trees = [
-    [70, 300, 120], [120, 310, 90], [455, 296, 130], [520, 312, 100], [560, 300, 80], [300, 262, 60], [330, 268, 48],
-  ].map(([x, y, h]) => tree(x, y, h)).join('');
+    [70, 300, 120],
+    [120, 310, 90],
+    [455, 296, 130],
+    [520, 312, 100],
+    [560, 300, 80],
+    [300, 262, 60],
+    [330, 268, 48],
+  ]
+    .map(([x, y, h]) => tree(x, y, h))
+    .join('');
   const flakes = Array.from({ length: 140 }, () => {
     const r = 0.8 + rnd() * 2.2;
     return `<circle cx="${(rnd() * W).toFixed(1)}" cy="${(rnd() * H).toFixed(1)}" r="${r.toFixed(2)}" fill="#ffffff" opacity="${(0.5 + rnd() * 0.5).toFixed(2)}"/>`;
@@ -143,7 +153,10 @@ function festive() {
     const y = 40 + 34 * Math.sin((i / 12) * Math.PI);
     return `<circle cx="${x}" cy="${y + 10}" r="16" fill="url(#glow)"/><circle cx="${x}" cy="${y + 10}" r="4.5" fill="#fff4d0"/>`;
   }).join('');
-  const string = Array.from({ length: 13 }, (_, i) => `${20 + i * 47},${(40 + 34 * Math.sin((i / 12) * Math.PI)).toFixed(1)}`).join(' ');
+  const string = Array.from(
+    { length: 13 },
+    (_, i) => `${20 + i * 47},${(40 + 34 * Math.sin((i / 12) * Math.PI)).toFixed(1)}`,
+  ).join(' ');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}">
   <defs>
     <radialGradient id="back" cx="0.5" cy="0.35" r="0.8">
@@ -172,7 +185,11 @@ function festive() {
 </svg>`;
 }
 
-for (const [name, scene] of [['summer', summer], ['winter', winter], ['festive', festive]]) {
+for (const [name, scene] of [
+  ['summer', summer],
+  ['winter', winter],
+  ['festive', festive],
+]) {
   const file = join(root, 'public', 'assets', 'images', `${name}.png`);
   const info = await sharp(Buffer.from(scene()))
     .png({ palette: true, quality: 90, colours: 256, dither: 0.8, compressionLevel: 9, effort: 10 })

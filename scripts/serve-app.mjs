@@ -39,7 +39,8 @@ function parseArgs(argv) {
         throw new Error(`Unknown option ${argv[i]}`);
     }
   }
-  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) throw new Error('Not a port');
+  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535)
+    throw new Error('Not a port');
   return options;
 }
 
@@ -64,7 +65,10 @@ export function precompress(dir) {
       writeFileSync(
         `${path}.br`,
         brotliCompressSync(data, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 11,
+            [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
         }),
       );
       writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
@@ -88,7 +92,9 @@ function main() {
     process.exit(2);
   }
   if (!existsSync(join(options.dir, 'index.html'))) {
-    console.error(`There is no built app in ${options.dir}: run \`npm run build:demo\` (or bash scripts/start.sh) first.`);
+    console.error(
+      `There is no built app in ${options.dir}: run \`npm run build:demo\` (or bash scripts/start.sh) first.`,
+    );
     process.exit(1);
   }
   const written = precompress(options.dir);
@@ -99,7 +105,10 @@ function main() {
     gzip: true,
     etag: true,
     setHeaders(res, pathname) {
-      res.setHeader('Cache-Control', HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.setHeader(
+        'Cache-Control',
+        HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
   const server = createServer((req, res) => files(req, res));
@@ -109,7 +118,9 @@ function main() {
   });
   server.listen(options.port, options.host, () => {
     const { port } = server.address();
-    console.log(`App server: http://${options.host}:${port}/ (pid ${process.pid}, files from ${options.dir})`);
+    console.log(
+      `App server: http://${options.host}:${port}/ (pid ${process.pid}, files from ${options.dir})`,
+    );
   });
   const stop = (signal) => {
     console.log(`${signal}: stopping the app's server`);

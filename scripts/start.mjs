@@ -30,7 +30,11 @@ const appUrl = `http://${APP_HOST}:${APP_PORT}/`;
 const node = process.execPath;
 
 function run(args, env = {}) {
-  const result = spawnSync(node, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(node, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -109,7 +113,8 @@ const appArgs = dev
   : ['scripts/serve-app.mjs', '--host', APP_HOST, '--port', APP_PORT];
 const ARGS = { 'stand-in': standInArgs, app: appArgs };
 const commandLine = (name) => {
-  const args = ARGS[name][0] === ngCli ? ['npx', 'ng', ...ARGS[name].slice(1)] : ['node', ...ARGS[name]];
+  const args =
+    ARGS[name][0] === ngCli ? ['npx', 'ng', ...ARGS[name].slice(1)] : ['node', ...ARGS[name]];
   return args.map((a) => (/^[\w./:-]+$/.test(a) ? a : `'${a}'`)).join(' ');
 };
 
@@ -155,7 +160,11 @@ start('stand-in', standInArgs, (line) => {
   announce();
 });
 start('app', appArgs, (line) => {
-  if (ready.has('app') || !(dev ? /Local:|bundle generation complete/i : /^App server: /).test(line)) return;
+  if (
+    ready.has('app') ||
+    !(dev ? /Local:|bundle generation complete/i : /^App server: /).test(line)
+  )
+    return;
   ready.add('app');
   announce();
 });

@@ -20,18 +20,24 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const unknown = args.filter((a) => a !== '--stand-in');
 if (unknown.length > 0) {
-  console.error(`write-settings: unknown option ${unknown.join(' ')} (the only option is --stand-in)`);
+  console.error(
+    `write-settings: unknown option ${unknown.join(' ')} (the only option is --stand-in)`,
+  );
   process.exit(2);
 }
 const standIn = args.includes('--stand-in');
 
 const NAMES = { apiKey: 'QF_API_KEY', serverUrl: 'QF_SERVER_URL', versionUrl: 'QF_VERSION_URL' };
-const given = Object.fromEntries(Object.entries(NAMES).map(([field, name]) => [field, process.env[name] || '']));
+const given = Object.fromEntries(
+  Object.entries(NAMES).map(([field, name]) => [field, process.env[name] || '']),
+);
 
 let settings;
 if (standIn) {
   const demo = JSON.parse(readFileSync(join(root, 'server', 'demo-settings.json'), 'utf8'));
-  settings = Object.fromEntries(Object.keys(NAMES).map((field) => [field, given[field] || demo[field]]));
+  settings = Object.fromEntries(
+    Object.keys(NAMES).map((field) => [field, given[field] || demo[field]]),
+  );
 } else {
   const missing = Object.entries(NAMES)
     .filter(([field]) => given[field] === '')
@@ -59,8 +65,16 @@ for (const field of ['serverUrl', 'versionUrl']) {
   } catch {
     url = undefined;
   }
-  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash) {
-    console.error(`write-settings: ${NAMES[field]} must be an origin such as https://example.com, not "${settings[field]}"`);
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash
+  ) {
+    console.error(
+      `write-settings: ${NAMES[field]} must be an origin such as https://example.com, not "${settings[field]}"`,
+    );
     process.exit(1);
   }
   settings[field] = url.origin;

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 /** The page that the navigation stack shows on top. */
-export const activePage = (page: Page, tag: string) => page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
+export const activePage = (page: Page, tag: string) =>
+  page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
 
 /** The sign-in screen. */
 export class LoginScreen {
@@ -26,7 +27,9 @@ export class ChooserScreen {
 
   /** Taps a mode's card: "true" regular booking, "false" ready goods, "new" package goods. */
   async choose(mode: 'true' | 'false' | 'new'): Promise<void> {
-    await activePage(this.page, 'page-select-category').locator(`ion-card[data-mode="${mode}"]`).click();
+    await activePage(this.page, 'page-select-category')
+      .locator(`ion-card[data-mode="${mode}"]`)
+      .click();
   }
 }
 
@@ -41,8 +44,12 @@ export class SeasonListScreen {
   async seasons(): Promise<string[]> {
     const list = activePage(this.page, this.tag);
     await list.waitFor({ state: 'visible' });
-    await this.page.locator('ion-loading', { hasText: 'Please wait...' }).waitFor({ state: 'detached' });
-    return list.locator('ion-card[data-season]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-season')!));
+    await this.page
+      .locator('ion-loading', { hasText: 'Please wait...' })
+      .waitFor({ state: 'detached' });
+    return list
+      .locator('ion-card[data-season]')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-season')!));
   }
 
   async search(text: string): Promise<void> {
@@ -63,7 +70,10 @@ export class MenuScreen {
 /** Waits for the synchronisation running now, or just started, to finish and its overlay to close. */
 export async function syncFinished(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => localStorage.getItem('isSyncMaster') === 'Y' && localStorage.getItem('isSyncOrder') === 'Y' && !document.querySelector('ion-loading'),
+    () =>
+      localStorage.getItem('isSyncMaster') === 'Y' &&
+      localStorage.getItem('isSyncOrder') === 'Y' &&
+      !document.querySelector('ion-loading'),
     undefined,
     { timeout: 60_000, polling: 100 },
   );

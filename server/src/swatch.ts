@@ -11,7 +11,11 @@ export interface Pixels {
 type Rgb = readonly [number, number, number];
 
 const clamp = (v: number) => (v < 0 ? 0 : v > 255 ? 255 : v);
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+];
 
 /** A second colour that stands out against the first: lighter on dark cloth, darker on light cloth. */
 function accentOf(base: Rgb, rng: Random): Rgb {
@@ -25,7 +29,12 @@ function accentOf(base: Rgb, rng: Random): Rgb {
  * with a rounded profile, the pattern's interlacing (plain, twill, herringbone, dobby), colour bands (check,
  * stripe) or a print over the weave, a little fibre noise and the soft light of cloth lying in folds.
  */
-export function drawSwatch(size: number, pattern: string, colour: string, seedText: string): Pixels {
+export function drawSwatch(
+  size: number,
+  pattern: string,
+  colour: string,
+  seedText: string,
+): Pixels {
   const base: Rgb = COLOURS[colour] ?? [150, 150, 150];
   const rng = new Random(seedText);
   const accent = accentOf(base, rng);
@@ -34,11 +43,17 @@ export function drawSwatch(size: number, pattern: string, colour: string, seedTe
   const rgb = new Uint8Array(size * size * 3);
   const foldAngle = rng.next() * Math.PI;
   const fold = [Math.cos(foldAngle), Math.sin(foldAngle)] as const;
-  const foldWave = (2 + rng.next() * 2) * Math.PI / size;
+  const foldWave = ((2 + rng.next() * 2) * Math.PI) / size;
   const printStep = Math.round(size / (4 + rng.int(0, 3)));
   // Per-thread shade, so neighbouring threads differ slightly as real yarn does.
-  const warpShade = Float32Array.from({ length: Math.ceil(size / thread) + 1 }, () => rng.next() * 10 - 5);
-  const weftShade = Float32Array.from({ length: Math.ceil(size / thread) + 1 }, () => rng.next() * 10 - 5);
+  const warpShade = Float32Array.from(
+    { length: Math.ceil(size / thread) + 1 },
+    () => rng.next() * 10 - 5,
+  );
+  const weftShade = Float32Array.from(
+    { length: Math.ceil(size / thread) + 1 },
+    () => rng.next() * 10 - 5,
+  );
 
   for (let y = 0; y < size; y++) {
     const j = Math.floor(y / thread);
@@ -53,18 +68,24 @@ export function drawSwatch(size: number, pattern: string, colour: string, seedTe
           break;
         case 'Herringbone': {
           const flip = Math.floor(i / 12) % 2 === 0;
-          warpUp = ((((flip ? i - j : i + j) % 4) + 4) % 4) < 2;
+          warpUp = (((flip ? i - j : i + j) % 4) + 4) % 4 < 2;
           break;
         }
         case 'Dobby':
-          warpUp = i % 8 === 3 && j % 8 === 3 ? false : (i + j) % 2 === 0 || (i % 8 < 3 && j % 8 < 3 && (i + j) % 4 === 0);
+          warpUp =
+            i % 8 === 3 && j % 8 === 3
+              ? false
+              : (i + j) % 2 === 0 || (i % 8 < 3 && j % 8 < 3 && (i + j) % 4 === 0);
           break;
         default:
           warpUp = (i + j) % 2 === 0;
       }
       // The thread on top, its colour and its rounded profile across its width.
       let yarn: Rgb = base;
-      if (pattern === 'Check' && (Math.floor(i / band) % 3 === 0 || Math.floor(j / band) % 3 === 0)) {
+      if (
+        pattern === 'Check' &&
+        (Math.floor(i / band) % 3 === 0 || Math.floor(j / band) % 3 === 0)
+      ) {
         const both = Math.floor(i / band) % 3 === 0 && Math.floor(j / band) % 3 === 0;
         yarn = mix(base, accent, both ? 0.85 : 0.5);
       } else if (pattern === 'Stripe' && warpUp && Math.floor(i / band) % 4 === 0) {
@@ -77,7 +98,8 @@ export function drawSwatch(size: number, pattern: string, colour: string, seedTe
       const profile = Math.sin(Math.PI * across) * 0.8 + 0.2;
       const gap = across < 0.08 || across > 0.92 ? -28 : 0;
       const crossing = Math.sin(Math.PI * along) * 6;
-      const shade = (warpUp ? warpShade[i]! : weftShade[j]!) + (profile - 0.6) * 38 + gap + crossing;
+      const shade =
+        (warpUp ? warpShade[i]! : weftShade[j]!) + (profile - 0.6) * 38 + gap + crossing;
 
       let [r, g, b] = yarn;
       if (pattern === 'Print') {
@@ -91,7 +113,8 @@ export function drawSwatch(size: number, pattern: string, colour: string, seedTe
           [r, g, b] = mix(yarn, ink, 0.85 * edge);
         }
       }
-      const light = 14 * Math.sin((x * fold[0] + y * fold[1]) * foldWave) - 6 * ((x + y) / size - 1);
+      const light =
+        14 * Math.sin((x * fold[0] + y * fold[1]) * foldWave) - 6 * ((x + y) / size - 1);
       const fibre = rng.next() * 4 - 2;
       const k = (y * size + x) * 3;
       rgb[k] = clamp(r + shade + light + fibre);
@@ -110,7 +133,10 @@ export function drawSeasonCard(width: number, seasonCode: string): Pixels {
   const height = Math.round((width * 3) / 4);
   const rng = new Random(seasonCode);
   const names = Object.keys(COLOURS);
-  const palette: Rgb[] = Array.from({ length: 6 }, () => COLOURS[names[rng.int(0, names.length - 1)]!]!);
+  const palette: Rgb[] = Array.from(
+    { length: 6 },
+    () => COLOURS[names[rng.int(0, names.length - 1)]!]!,
+  );
   const backdrop: Rgb = mix([250, 246, 238], palette[0]!, 0.15);
   const rgb = new Uint8Array(width * height * 3);
   const bolts = 5;
@@ -119,8 +145,9 @@ export function drawSeasonCard(width: number, seasonCode: string): Pixels {
 
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const vignette = 1 - 0.25 * (((x - width / 2) / width) ** 2 + ((y - height / 2) / height) ** 2) * 2;
-      let colour: Rgb = mix(backdrop, [200, 196, 188], y / height * 0.5);
+      const vignette =
+        1 - 0.25 * (((x - width / 2) / width) ** 2 + ((y - height / 2) / height) ** 2) * 2;
+      let colour: Rgb = mix(backdrop, [200, 196, 188], (y / height) * 0.5);
       let shade = 0;
       const slot = (x - boltWidth * 0.3) / boltWidth;
       const n = Math.floor(slot);

@@ -25,8 +25,14 @@ function shell(keys: Record<string, string>, connection: string | null = 'wifi')
 }
 
 /** Waits until the synchronisation running now has ended, its overlay closed, and every request answered. */
-async function syncDone(bed: ShellTestBed, replies: Promise<unknown>[], syncs: number): Promise<void> {
-  await until(() => expect(bed.loading.log.filter((l) => l === `close ${SYNC}`)).toHaveLength(syncs));
+async function syncDone(
+  bed: ShellTestBed,
+  replies: Promise<unknown>[],
+  syncs: number,
+): Promise<void> {
+  await until(() =>
+    expect(bed.loading.log.filter((l) => l === `close ${SYNC}`)).toHaveLength(syncs),
+  );
   await Promise.all(replies);
   await bed.db().idle();
 }

@@ -10,7 +10,8 @@ function watcher(type: string | null | undefined) {
   TestBed.configureTestingModule({ providers: [{ provide: NetworkState, useValue: network }] });
   const events = TestBed.inject(Events);
   const published: string[] = [];
-  for (const name of ['network:offline', 'network:online', 'network:change']) events.subscribe(name, () => published.push(name));
+  for (const name of ['network:offline', 'network:online', 'network:change'])
+    events.subscribe(name, () => published.push(name));
   return { service: TestBed.inject(NetworkProviderService), network, published };
 }
 
@@ -26,14 +27,17 @@ describe('network watcher', () => {
     // A platform without network information says nothing either way.
     [null, false, false],
     [undefined, false, false],
-  ])('reads the connection type %s as connected %s, known offline %s', (type, connected, offline) => {
-    const { service } = watcher(type);
-    expect([service.connectionType() ?? null, service.isNetworkConnected(), service.isKnownOffline()]).toEqual([
-      type ?? null,
-      connected,
-      offline,
-    ]);
-  });
+  ])(
+    'reads the connection type %s as connected %s, known offline %s',
+    (type, connected, offline) => {
+      const { service } = watcher(type);
+      expect([
+        service.connectionType() ?? null,
+        service.isNetworkConnected(),
+        service.isKnownOffline(),
+      ]).toEqual([type ?? null, connected, offline]);
+    },
+  );
 
   it('asks the platform afresh on every call', () => {
     const { service, network } = watcher('wifi');
@@ -51,7 +55,12 @@ describe('network watcher', () => {
     network.lose();
     expect(published).toEqual(['network:offline', 'network:change']);
     network.gain('cellular');
-    expect(published).toEqual(['network:offline', 'network:change', 'network:online', 'network:change']);
+    expect(published).toEqual([
+      'network:offline',
+      'network:change',
+      'network:online',
+      'network:change',
+    ]);
   });
 });
 
@@ -77,7 +86,7 @@ describe('browser network information', () => {
     expect(new BrowserNetworkState(undefined).connectionType()).toBeNull();
   });
 
-  it('turns the window\'s offline and online events into a loss or gain, each followed by a change', () => {
+  it("turns the window's offline and online events into a loss or gain, each followed by a change", () => {
     const target = new EventTarget();
     const state = new BrowserNetworkState(target as unknown as Window);
     const heard: string[] = [];

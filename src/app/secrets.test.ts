@@ -23,7 +23,8 @@ function shown(value: unknown): string {
 async function databaseText(bed: ShellTestBed): Promise<string> {
   const tables = await bed.sql("SELECT name FROM sqlite_master WHERE type = 'table'");
   const parts: string[] = [];
-  for (const { name } of tables) parts.push(JSON.stringify(await bed.sql(`SELECT * FROM "${String(name)}"`)));
+  for (const { name } of tables)
+    parts.push(JSON.stringify(await bed.sql(`SELECT * FROM "${String(name)}"`)));
   return parts.join('\n');
 }
 
@@ -35,10 +36,16 @@ describe('secrets', () => {
     written.length = 0;
     debugLog.enabled = true;
     for (const level of ['debug', 'log', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => logged.push(parts.map(shown).join(' ')));
+      vi.spyOn(console, level).mockImplementation((...parts: unknown[]) =>
+        logged.push(parts.map(shown).join(' ')),
+      );
     }
     const set = KeyValueStore.prototype.set;
-    vi.spyOn(KeyValueStore.prototype, 'set').mockImplementation(function (this: KeyValueStore, key: string, value: unknown) {
+    vi.spyOn(KeyValueStore.prototype, 'set').mockImplementation(function (
+      this: KeyValueStore,
+      key: string,
+      value: unknown,
+    ) {
       written.push(`${key}=${String(value)}`);
       set.call(this, key, value);
     });
@@ -57,7 +64,8 @@ describe('secrets', () => {
       replies.push(reply.catch(() => undefined));
       return reply;
     };
-    const closedSyncs = (bed: ShellTestBed) => bed.loading.log.filter((l) => l === `close ${SYNC}`).length;
+    const closedSyncs = (bed: ShellTestBed) =>
+      bed.loading.log.filter((l) => l === `close ${SYNC}`).length;
 
     // A sign-in, a failed one first, and the sync that follows it; then "Sync".
     const bed = createShellTestBed({ server: info, fetch: fetchFn });
@@ -76,7 +84,11 @@ describe('secrets', () => {
     await Promise.all(replies);
 
     // A signed-in start, which also sends the app-version report.
-    const again = createShellTestBed({ server: info, fetch: fetchFn, keys: { isLogin: 'Y', userId: user.userId } });
+    const again = createShellTestBed({
+      server: info,
+      fetch: fetchFn,
+      keys: { isLogin: 'Y', userId: user.userId },
+    });
     await until(() => expect(closedSyncs(again)).toBe(1));
     await Promise.all(replies);
 
@@ -89,7 +101,8 @@ describe('secrets', () => {
       ['stored keys', written.join('\n')],
       ['database', stored],
     ] as const) {
-      for (const secret of [user.password, info.key]) expect({ where, leaks: text.includes(secret) }).toEqual({ where, leaks: false });
+      for (const secret of [user.password, info.key])
+        expect({ where, leaks: text.includes(secret) }).toEqual({ where, leaks: false });
     }
   });
 });

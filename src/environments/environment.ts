@@ -5,12 +5,13 @@ import { buildSettings } from './settings';
  * (scripts/write-settings.mjs); settings written for the stand-in server do not compile here, so a release
  * build cannot ship the demo key or the loopback addresses.
  */
-type ReleaseSettings_need_QF_API_KEY_QF_SERVER_URL_and_QF_VERSION_URL_run_npm_run_build_with_them = {
-  readonly standIn: false;
-  readonly apiKey: string;
-  readonly serverUrl: string;
-  readonly versionUrl: string;
-};
+type ReleaseSettings_need_QF_API_KEY_QF_SERVER_URL_and_QF_VERSION_URL_run_npm_run_build_with_them =
+  {
+    readonly standIn: false;
+    readonly apiKey: string;
+    readonly serverUrl: string;
+    readonly versionUrl: string;
+  };
 const release: ReleaseSettings_need_QF_API_KEY_QF_SERVER_URL_and_QF_VERSION_URL_run_npm_run_build_with_them =
   buildSettings;
 

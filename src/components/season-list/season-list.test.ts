@@ -20,8 +20,20 @@ const SEASONS = [
   { season: 'RG1', category: 'READY', tab_season_type: 1, updated_date: '2026-01-01' },
   { season: 'RG2', category: 'READY', tab_season_type: 1, updated_date: '2026-02-01' },
   { season: 'PK1', category: 'PACKAGE', tab_season_type: 2, updated_date: '2026-01-01' },
-  { season: 'SS5', category: 'SUMMER', tab_season_type: 0, updated_date: '2026-06-01', season_status: 'N' },
-  { season: 'HID', category: 'SUMMER', tab_season_type: 0, updated_date: '2026-06-01', tab_reporting: 'false' },
+  {
+    season: 'SS5',
+    category: 'SUMMER',
+    tab_season_type: 0,
+    updated_date: '2026-06-01',
+    season_status: 'N',
+  },
+  {
+    season: 'HID',
+    category: 'SUMMER',
+    tab_season_type: 0,
+    updated_date: '2026-06-01',
+    tab_reporting: 'false',
+  },
 ].map((s) => ({ tab_reporting: 'true', season_status: 'Y', ...s }));
 
 interface Bed {
@@ -47,7 +59,11 @@ async function createBed(): Promise<Bed> {
 }
 
 /** A season page created and loaded as the navigation would; `mode` is the stored booking mode. */
-async function openPage<T extends SeasonListPage>(bed: Bed, page: new () => T, mode?: string): Promise<T> {
+async function openPage<T extends SeasonListPage>(
+  bed: Bed,
+  page: new () => T,
+  mode?: string,
+): Promise<T> {
   if (mode !== undefined) bed.data.store.set('showhideMenu', mode);
   const created = TestBed.runInInjectionContext(() => new page());
   created.ngOnInit();
@@ -62,7 +78,8 @@ const typed = (value: string | null) => ({ detail: { value } });
 function openedScreen(nav: FakeNavHost): { screen: string; item: unknown } {
   const top = nav.stack.at(-1)!;
   const params = (top.params ?? {}) as Record<string, unknown>;
-  const screen = top.component === PendingPage ? String(params['pendingPage']) : className(top.component);
+  const screen =
+    top.component === PendingPage ? String(params['pendingPage']) : className(top.component);
   return { screen, item: params['item'] };
 }
 
@@ -74,14 +91,22 @@ describe('season lists', () => {
     ['regular booking', NewOrderPage, undefined, ['AW6', 'fs6', 'SS6'], 'DealerSelectionPage'],
     ['ready goods', ReadySeasonPage, 'false', ['RG2', 'RG1'], 'CatlogPage'],
     ['package goods', ReadySeasonPage, 'new', ['PK1'], 'NewSeasonPage'],
-    ['ready goods for any other stored mode', ReadySeasonPage, 'true', ['RG2', 'RG1'], 'CatlogPage'],
+    [
+      'ready goods for any other stored mode',
+      ReadySeasonPage,
+      'true',
+      ['RG2', 'RG1'],
+      'CatlogPage',
+    ],
   ] as const)(
     '%s: lists the offered seasons under one overlay, each with its server picture, and a card opens %5$s',
     async (_mode, page, mode, expected, next) => {
       const list = await openPage(bed, page as new () => SeasonListPage, mode);
       expect(bed.loading.log).toEqual(['open Please wait...', 'close Please wait...']);
       expect(codes(list)).toEqual(expected);
-      expect(list.Seasons1().map((s) => s.seasonImg)).toEqual(expected.map((c) => `${list.link}${c}.jpg`));
+      expect(list.Seasons1().map((s) => s.seasonImg)).toEqual(
+        expected.map((c) => `${list.link}${c}.jpg`),
+      );
       expect(list.link).toMatch(/\/vornapi\/fabricimages\/images\/$/);
 
       const season = list.Seasons1()[0]!;
@@ -111,11 +136,12 @@ describe('season lists', () => {
     expect(bed.loading.log).toHaveLength(2);
   });
 
-  it('falls back to the app\'s own picture once, and keeps it through later searches', async () => {
+  it("falls back to the app's own picture once, and keeps it through later searches", async () => {
     const list = await openPage(bed, NewOrderPage);
     const missing = list.Seasons1()[1]!;
     list.onPictureError(missing);
-    const pictures = () => Object.fromEntries(list.Seasons1().map((s) => [s.seasonCode, s.seasonImg]));
+    const pictures = () =>
+      Object.fromEntries(list.Seasons1().map((s) => [s.seasonCode, s.seasonImg]));
     expect(pictures()).toEqual({
       AW6: `${list.link}AW6.jpg`,
       fs6: DEFAULT_SEASON_PICTURE,
@@ -123,7 +149,9 @@ describe('season lists', () => {
     });
     for (const text of ['f', 'fs', '', 'fs6']) {
       list.getItems(typed(text));
-      expect(list.Seasons1().find((s) => s.seasonCode === 'fs6')?.seasonImg ?? DEFAULT_SEASON_PICTURE).toBe(DEFAULT_SEASON_PICTURE);
+      expect(
+        list.Seasons1().find((s) => s.seasonCode === 'fs6')?.seasonImg ?? DEFAULT_SEASON_PICTURE,
+      ).toBe(DEFAULT_SEASON_PICTURE);
     }
     list.deleteSearch();
     // The app's own picture failing too changes nothing more.
@@ -138,7 +166,9 @@ describe('season lists', () => {
     const list = await openPage(bed, ReadySeasonPage, 'false');
     await until(() => expect(bed.alerts.shown).toHaveLength(1));
     expect(bed.loading.log).toEqual(['open Please wait...', 'close Please wait...']);
-    expect(bed.alerts.texts()).toEqual([expect.stringMatching(/^\|Error - .*no such table: season_master.*\| \[OK\]$/)]);
+    expect(bed.alerts.texts()).toEqual([
+      expect.stringMatching(/^\|Error - .*no such table: season_master.*\| \[OK\]$/),
+    ]);
     expect(codes(list)).toEqual([]);
   });
 

@@ -39,7 +39,7 @@ describe('booking-mode chooser', () => {
 
   const keys = () => [data.store.get('UserType'), data.store.get('UserDesc')];
 
-  it('stores the user\'s type and its description on every entry, as the rows stand then', async () => {
+  it("stores the user's type and its description on every entry, as the rows stand then", async () => {
     page.ionViewWillEnter();
     await until(() => expect(keys()).toEqual(['2', 'Agent']));
     await data.sql("UPDATE user_master SET User_type = 1 WHERE UID = 'AG1'");
@@ -67,24 +67,41 @@ describe('booking-mode chooser', () => {
     await data.sql('DROP TABLE user_type');
     page.ionViewWillEnter();
     await until(() => expect(alerts.shown).toHaveLength(1));
-    expect(alerts.texts()).toEqual([expect.stringMatching(/^\|Error - .*no such table: user_type.*\| \[OK\]$/)]);
+    expect(alerts.texts()).toEqual([
+      expect.stringMatching(/^\|Error - .*no such table: user_type.*\| \[OK\]$/),
+    ]);
     expect(keys()).toEqual(['2', null]);
   });
 
   it.each([
     ['Regular Booking', (p: SelectCategoryPage) => p.gotoNewOrderPage(), 'true', 'NewOrderPage'],
-    ['Ready Goods Booking', (p: SelectCategoryPage) => p.gotoCatLogPage(), 'false', 'ReadySeasonPage'],
-    ['Package Goods Booking', (p: SelectCategoryPage) => p.gotoCartcomboOrder(), 'new', 'ReadySeasonPage'],
-  ])('%s stores the mode "%s" and tells the menu before %s is created', async (_card, tap, mode, next) => {
-    const seen: string[] = [];
-    TestBed.inject(Events).subscribe('showhideMenu', () => seen.push(`event with ${data.store.get('showhideMenu')}`));
-    const setRoot = nav.setRoot.bind(nav);
-    nav.setRoot = (component, params) => {
-      seen.push(`root ${className(component)} with ${data.store.get('showhideMenu')}`);
-      return setRoot(component, params);
-    };
-    tap(page);
-    await until(() => expect(nav.stack).toHaveLength(1));
-    expect(seen).toEqual([`event with ${mode}`, `root ${next} with ${mode}`]);
-  });
+    [
+      'Ready Goods Booking',
+      (p: SelectCategoryPage) => p.gotoCatLogPage(),
+      'false',
+      'ReadySeasonPage',
+    ],
+    [
+      'Package Goods Booking',
+      (p: SelectCategoryPage) => p.gotoCartcomboOrder(),
+      'new',
+      'ReadySeasonPage',
+    ],
+  ])(
+    '%s stores the mode "%s" and tells the menu before %s is created',
+    async (_card, tap, mode, next) => {
+      const seen: string[] = [];
+      TestBed.inject(Events).subscribe('showhideMenu', () =>
+        seen.push(`event with ${data.store.get('showhideMenu')}`),
+      );
+      const setRoot = nav.setRoot.bind(nav);
+      nav.setRoot = (component, params) => {
+        seen.push(`root ${className(component)} with ${data.store.get('showhideMenu')}`);
+        return setRoot(component, params);
+      };
+      tap(page);
+      await until(() => expect(nav.stack).toHaveLength(1));
+      expect(seen).toEqual([`event with ${mode}`, `root ${next} with ${mode}`]);
+    },
+  );
 });

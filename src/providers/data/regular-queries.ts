@@ -1087,7 +1087,7 @@ export abstract class RegularQueries extends StockQueries {
     this.query(
       name,
       `SELECT ${DEALER_FIELDS} FROM dealer_master d ` +
-        "WHERE (d.dealer_id LIKE ? OR d.dealer_name LIKE ?)" +
+        'WHERE (d.dealer_id LIKE ? OR d.dealer_name LIKE ?)' +
         (scope ? ` AND ${scope.sql}` : '') +
         ' ORDER BY d.dealer_id DESC',
       [containsPattern(text), containsPattern(text), ...(scope ? [scope.value] : [])],
