@@ -1,4 +1,3 @@
-import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppDataService } from '../app/app-data.service';
 import { Clock, ManualClock } from '../platform/clock/clock';
@@ -26,7 +25,7 @@ export interface DataTestBed {
  * manual clock and an in-memory key-value store.
  */
 export async function createDataTestBed(
-  options: { userId?: string | null; now?: Date; providers?: Provider[] } = {},
+  options: { userId?: string | null; now?: Date; providers?: unknown[] } = {},
 ): Promise<DataTestBed> {
   const clock = new ManualClock(options.now ?? new Date(2022, 2, 5, 10, 0, 0));
   TestBed.resetTestingModule();
@@ -34,7 +33,7 @@ export async function createDataTestBed(
     providers: [
       { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
       { provide: Clock, useValue: clock },
-      ...(options.providers ?? []),
+      ...((options.providers ?? []) as never[]),
     ],
   });
   const db = await openMemoryDatabase();
