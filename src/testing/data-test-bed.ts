@@ -1,3 +1,4 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppDataService } from '../app/app-data.service';
 import { Clock, ManualClock } from '../platform/clock/clock';
@@ -25,7 +26,7 @@ export interface DataTestBed {
  * manual clock and an in-memory key-value store.
  */
 export async function createDataTestBed(
-  options: { userId?: string | null; now?: Date; providers?: unknown[] } = {},
+  options: { userId?: string | null; now?: Date; providers?: Provider[] } = {},
 ): Promise<DataTestBed> {
   const clock = new ManualClock(options.now ?? new Date(2022, 2, 5, 10, 0, 0));
   TestBed.resetTestingModule();
@@ -33,7 +34,7 @@ export async function createDataTestBed(
     providers: [
       { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
       { provide: Clock, useValue: clock },
-      ...((options.providers ?? []) as never[]),
+      ...(options.providers ?? []),
     ],
   });
   const db = await openMemoryDatabase();
