@@ -7,3 +7,6 @@ export const E2E_PORTS = { app: 4300 + offset, server: 3100 + offset, version: 2
 export const E2E_APP_URL = `http://127.0.0.1:${E2E_PORTS.app}`;
 export const E2E_SERVER_URL = `http://127.0.0.1:${E2E_PORTS.server}`;
 export const E2E_VERSION_URL = `http://127.0.0.1:${E2E_PORTS.version}`;
+
+/** Ports of the browser test that runs the start command: its own three, so it never meets the other tests' servers. */
+export const START_PORTS = { app: 4400 + offset, server: 3200 + offset, version: 2200 + offset } as const;

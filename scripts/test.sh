@@ -19,7 +19,7 @@ reports=$(mktemp -d)
 status=0
 step() { echo; echo "== $1"; shift; "$@" || status=1; }
 
-step "settings" node scripts/write-settings.mjs
+step "settings" node scripts/write-settings.mjs --stand-in
 step "lint" npx eslint src server e2e bench
 step "unit tests" npx ng test --watch=false --reporters=json --reporters=default --output-file="$reports/unit.json"
 step "stand-in server tests" npx vitest run --config server/vitest.config.ts --reporter=json --reporter=default --outputFile.json="$reports/server.json"

@@ -100,6 +100,7 @@ async function main(): Promise<void> {
     const dealers = u.userType === 2 ? `  serves ${u.dealers.length} dealers` : '';
     console.log(`  ${u.userId.padEnd(12)} ${u.password.padEnd(12)} type ${u.userType}  ${u.name}${dealers}`);
   }
+  console.log(`Ready (pid ${process.pid}): Ctrl-C or \`kill ${process.pid}\` stops it.`);
   let stopping = false;
   const shutdown = (signal: string) => {
     if (stopping) return;

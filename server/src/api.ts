@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { API_BASE_PATH, MAX_BODY_BYTES, PICTURE_FULL_PATH, PICTURE_SMALL_PATH } from './config';
+import { API_BASE_PATH, MAX_BODY_BYTES, PICTURE_FULL_PATH, PICTURE_SMALL_PATH, SMALL_BODY_BYTES } from './config';
 import { formatSyncDate, parseClientDate } from './dates';
 import {
+  ClientGone,
   errorReply,
   JSON_TYPE,
   keyMatches,
@@ -45,6 +46,8 @@ interface Route {
   path: string;
   /** Sign-in alone goes without the key. */
   needsKey: boolean;
+  /** Largest body accepted, when smaller than the uploads' limit. */
+  maxBody?: number;
   handle: (ctx: ApiContext, req: Request) => Reply | Promise<Reply>;
 }
 
@@ -65,6 +68,8 @@ const ROUTES: Route[] = [
     method: 'POST',
     path: '/usermaster/authenticateuser',
     needsKey: false,
+    // Anyone may call it (it takes no key): a small limit keeps large bodies from filling the memory.
+    maxBody: SMALL_BODY_BYTES,
     async handle({ store }, req) {
       const login = readLoginRequest(parsePlainJson(req.body));
       const user = store.findUser(login.user_id);
@@ -93,6 +98,10 @@ const ROUTES: Route[] = [
     handle({ store }, req) {
       const userId = req.query.get('userid');
       if (userId === undefined) throw new BadRequest('The query value userid is missing');
+      if (userId.trim() === '' || userId === 'null' || userId === 'undefined') {
+        throw new BadRequest(`The query value userid "${userId}" names no user`);
+      }
+      if (!store.findUser(userId)) return errorReply(404, 'unknown_user', `There is no user "${userId}"`);
       const changes = store.orderChanges(userId, readSince(req.query));
       const stamp = store.clock.tick();
       return twice({ ...changes, sync_date: [{ sync_date: formatSyncDate(stamp) }] });
@@ -122,6 +131,7 @@ const ROUTES: Route[] = [
     method: 'POST',
     path: '/AppVersion/PostAppVersion',
     needsKey: true,
+    maxBody: SMALL_BODY_BYTES,
     handle({ store }, req) {
       const entries = readVersionReport(parseVersionReportBody(req.body));
       const stamp = store.clock.tick();
@@ -142,6 +152,7 @@ export function createApiHandler(ctx: ApiContext): (req: IncomingMessage, res: S
     const started = Date.now();
     handle(ctx, pictures, req)
       .catch((err: unknown) => {
+        if (err instanceof ClientGone) return undefined;
         if (err instanceof BadRequest) return errorReply(400, 'bad_request', err.message);
         if (err instanceof PayloadTooLarge) {
           return errorReply(413, 'too_large', 'The request body is too large', { Connection: 'close' });
@@ -150,8 +161,14 @@ export function createApiHandler(ctx: ApiContext): (req: IncomingMessage, res: S
         return errorReply(500, 'server_error', 'The server failed on this request');
       })
       .then((reply) => {
+        const what = `${req.method} ${(req.url ?? '').split('?')[0]}`;
+        if (!reply) {
+          // Nothing can be answered on a closed connection; this is the client's doing, so one line says so.
+          console.warn(`stand-in server: ${what}: the client closed the connection before its request body was complete`);
+          return;
+        }
         if (!res.headersSent) send(res, reply, req.method === 'HEAD');
-        ctx.log?.(`${req.method} ${(req.url ?? '').split('?')[0]} ${reply.status} ${Date.now() - started}ms`);
+        ctx.log?.(`${what} ${reply.status} ${Date.now() - started}ms`);
       });
   };
 }
@@ -162,13 +179,12 @@ async function handle(ctx: ApiContext, pictures: PictureShop, req: IncomingMessa
   const path = q < 0 ? target : target.slice(0, q);
   const method = req.method ?? 'GET';
 
-  if (method === 'OPTIONS') {
-    req.resume();
-    return PREFLIGHT_REPLY;
-  }
+  // A preflight is answered where there is something to call; elsewhere it gets the same 404 as any request.
+  if (method === 'OPTIONS') req.resume();
 
   for (const [prefix, folder] of PICTURE_FOLDERS) {
     if (!path.startsWith(prefix)) continue;
+    if (method === 'OPTIONS') return PREFLIGHT_REPLY;
     // Pictures are loaded by <img> elements, which send no headers of the app's own, so they need no key.
     if (method !== 'GET' && method !== 'HEAD') {
       return errorReply(405, 'method_not_allowed', `${method} is not allowed here`, { Allow: 'GET, HEAD, OPTIONS' });
@@ -181,17 +197,22 @@ async function handle(ctx: ApiContext, pictures: PictureShop, req: IncomingMessa
     }
     const jpeg = pictures.picture(folder, name);
     if (!jpeg) return notFound();
-    return { status: 200, body: jpeg, contentType: 'image/jpeg', headers: { 'Cache-Control': 'public, max-age=3600' } };
+    return { status: 200, body: await jpeg, contentType: 'image/jpeg', headers: { 'Cache-Control': 'public, max-age=3600' } };
   }
 
-  if (!path.startsWith(`${API_BASE_PATH}/`)) return notFound();
+  if (!path.startsWith(`${API_BASE_PATH}/`)) {
+    req.resume();
+    return notFound();
+  }
   const routePath = path.slice(API_BASE_PATH.length);
   const matching = ROUTES.filter((r) => r.path === routePath);
   if (matching.length === 0) return errorReply(404, 'not_found', `There is no endpoint ${routePath}`);
-  const route = matching.find((r) => r.method === method);
+  if (method === 'OPTIONS') return PREFLIGHT_REPLY;
+  // HEAD is GET without the body (send() leaves it out).
+  const route = matching.find((r) => r.method === method || (method === 'HEAD' && r.method === 'GET'));
   if (!route) {
     req.resume();
-    const allow = [...matching.map((r) => r.method), 'OPTIONS'].join(', ');
+    const allow = [...matching.flatMap((r) => (r.method === 'GET' ? ['GET', 'HEAD'] : [r.method])), 'OPTIONS'].join(', ');
     return errorReply(405, 'method_not_allowed', `${method} is not allowed on ${routePath}`, { Allow: allow });
   }
   if (route.needsKey && !keyMatches(req.headers['k'], ctx.apiKey)) {
@@ -199,7 +220,7 @@ async function handle(ctx: ApiContext, pictures: PictureShop, req: IncomingMessa
     return errorReply(401, 'unauthorized', 'The API key (header k) is missing or wrong');
   }
   const query = parseQuery(q < 0 ? '' : target.slice(q + 1));
-  const body = method === 'POST' ? await readBody(req, MAX_BODY_BYTES) : (req.resume(), '');
+  const body = method === 'POST' ? await readBody(req, route.maxBody ?? MAX_BODY_BYTES) : (req.resume(), '');
   return route.handle(ctx, { query, body });
 }
 

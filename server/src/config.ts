@@ -21,6 +21,8 @@ export const VERSION_BASE_PATH = '/api/scrapeData/';
 
 /** Largest request body accepted; an order upload of a busy phone stays far below it. */
 export const MAX_BODY_BYTES = 20 * 1024 * 1024;
+/** Largest body of a sign-in or an app-version report: a few hundred bytes in use. */
+export const SMALL_BODY_BYTES = 16 * 1024;
 
 /** The key the server checks: the environment's QF_API_KEY, else the demo key. */
 export function resolveApiKey(env: NodeJS.ProcessEnv = process.env): string {

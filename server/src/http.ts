@@ -24,7 +24,7 @@ export function errorReply(status: number, error: string, message: string, heade
 /** Browsers may call from any origin; only the headers and methods the app uses are allowed. */
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Accept, Content-Type, k',
   'Access-Control-Max-Age': '600',
 };
@@ -47,12 +47,20 @@ export function send(res: ServerResponse, reply: Reply, headOnly = false): void 
 
 export class PayloadTooLarge extends Error {}
 
+/** The client closed the connection before its request body was complete: nothing to answer, no fault here. */
+export class ClientGone extends Error {
+  constructor(readonly received: number) {
+    super(`the client went away after ${received} bytes of its request body`);
+  }
+}
+
 /** The request body as UTF-8 text; refuses bodies above `limit` bytes. */
 export function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let failed = false;
+    let ended = false;
     req.on('data', (chunk: Buffer) => {
       if (failed) return;
       size += chunk.length;
@@ -64,14 +72,23 @@ export function readBody(req: IncomingMessage, limit: number): Promise<string> {
       chunks.push(chunk);
     });
     req.on('end', () => {
+      ended = true;
       if (!failed) resolve(Buffer.concat(chunks).toString('utf8'));
     });
-    req.on('error', (err) => {
+    const gone = () => {
+      if (failed || ended) return;
+      failed = true;
+      reject(new ClientGone(size));
+    };
+    // A dropped connection shows as an "aborted" error (ECONNRESET) or as a close before the end.
+    req.on('error', (err: NodeJS.ErrnoException) => {
+      if (err.code === 'ECONNRESET' || err.message === 'aborted') return gone();
       if (!failed) {
         failed = true;
         reject(err);
       }
     });
+    req.on('close', gone);
   });
 }
 

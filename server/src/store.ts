@@ -69,6 +69,10 @@ CREATE TABLE IF NOT EXISTS order_details (
   ulc_id NUMBER, delivery_month NUMBER, delivery_year NUMBER, Units NUMBER, isChecked TEXT, updated_date DATE,
   updated_user VARCHAR2, owner TEXT NOT NULL, changed_at INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS order_details_order ON order_details (unconfirmed_order_no, dealer_id);
+-- An upload finds each of its lines by the natural key: without this index every line was sought among all
+-- the lines of its order, and a large upload cost the square of its lines.
+CREATE UNIQUE INDEX IF NOT EXISTS order_details_key ON order_details (
+  dealer_id, unconfirmed_order_no, material_id, shade, updated_date);
 CREATE INDEX IF NOT EXISTS order_header_owner ON order_header (owner, changed_at);
 CREATE INDEX IF NOT EXISTS order_dealer_map_owner ON order_dealer_map (owner, changed_at);
 CREATE INDEX IF NOT EXISTS order_details_owner ON order_details (owner, changed_at);

@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { displayCode } from '../src/seed';
 import type { StandInServer } from '../src/server';
 import { call, decodeTwice, paths, startForTest, uploadBody, versionReportBody, type Paths } from './client';
-import { decodeJpeg } from './jpeg-decoder';
+import sharp from 'sharp';
 
 let server: StandInServer;
 let p: Paths;
@@ -27,8 +28,99 @@ describe('HTTP behaviour', () => {
     expect(res.status).toBe(204);
     expect(res.statusText).toBe('No Content');
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
+    expect(res.headers.get('access-control-allow-methods')).toBe('GET, HEAD, POST, OPTIONS');
     expect(res.headers.get('access-control-allow-headers')).toBe('Accept, Content-Type, k');
+  });
+
+  it.each([
+    ['a path outside the API', () => `${server.serverUrl}/nothing/here`],
+    ['an unknown endpoint', () => `${server.baseUrl}/NoSuch/Endpoint`],
+    ['an unknown lookup', () => `${server.versionUrl}windows`],
+  ])('answers a preflight of %s with 404', async (_name, url) => {
+    const res = await fetch(url(), { method: 'OPTIONS', headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Method': 'POST' } });
+    expect([res.status, res.statusText]).toEqual([404, 'Not Found']);
+  });
+
+  it('answers HEAD wherever GET is answered, with the headers of GET and no body', async () => {
+    const picture = server.admin.snapshot()['season_master']!.find((s) => s['has_picture'] === 1)!['season'];
+    const cases: Array<[string, string, number]> = [
+      ['picture', `${server.serverUrl}/vornapi/fabricimages/images/${String(picture)}.jpg`, 200],
+      ['order download', p.orders('AG1001', 'null'), 200],
+      ['master download', p.masters('null'), 200],
+      ['missing picture', `${server.serverUrl}/vornapi/fabricimages/images/NOPE.jpg`, 404],
+    ];
+    for (const [name, url, status] of cases) {
+      const get = await fetch(url, { headers: { k: server.key } });
+      const getBody = await get.arrayBuffer();
+      const head = await fetch(url, { method: 'HEAD', headers: { k: server.key } });
+      expect([name, head.status, head.headers.get('content-type')]).toEqual([name, status, get.headers.get('content-type')]);
+      expect(await head.text()).toBe('');
+      if (name === 'picture') expect(Number(head.headers.get('content-length'))).toBe(getBody.byteLength);
+    }
+    const onPostOnly = await fetch(p.upload, { method: 'HEAD', headers: { k: server.key } });
+    expect([onPostOnly.status, onPostOnly.headers.get('allow')]).toEqual([405, 'POST, OPTIONS']);
+    const allow = (await fetch(p.masters('null'), { method: 'POST', headers: { k: server.key }, body: '' })).headers.get('allow');
+    expect(allow).toBe('GET, HEAD, OPTIONS');
+  });
+
+  it.each([
+    ['sign-in', () => p.signIn, (pad: string) => JSON.stringify({ user_id: 'AG1001', password: pad })],
+    ['app-version report', () => p.appVersion, (pad: string) => versionReportBody({ appVersion: [{ app_version: pad }] })],
+  ])('refuses a %s body of 64 KiB with 413, and still takes a small one', async (_name, url, body) => {
+    const large = await call(url(), { body: body('x'.repeat(64 * 1024)), key: server.key });
+    expect([large.status, JSON.parse(large.text)]).toEqual([413, { error: 'too_large', message: 'The request body is too large' }]);
+    expect((await call(url(), { body: body('x'), key: server.key })).status).toBe(200);
+  });
+
+  it('takes an order upload far larger than those limits', async () => {
+    const details = Array.from({ length: 600 }, (_, i) => ({
+      Order_Det_ID: i, Dealer_ID: '0000210106', Unconfirmed_Order_No: '1778800000001-AG1001', Material_ID: `SH${10000 + i}`,
+      Shade: 1, ULC_ID: 33, Delivery_Month: 6, Delivery_Year: 2026, Units: 1, IsChecked: 'true', Updated_Date: '2026-06-01',
+      Updated_User: 'AG1001', Is_Sync: 'N',
+    }));
+    const body = uploadBody({ order_header: [], order_dealer_map: [], order_details: details });
+    expect(body.length).toBeGreaterThan(64 * 1024);
+    expect((await call(p.upload, { body, key: server.key })).status).toBe(200);
+  });
+
+  it.each([
+    ['a made-up user id', 'NOBODY', 404],
+    ['an empty user id', '', 400],
+    ['the text "null"', 'null', 400],
+  ])('refuses the order download for %s with %i', async (_name, userid, status) => {
+    const answer = await call(p.orders(userid, 'null'), { key: server.key });
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.text)).toMatchObject({ error: expect.any(String), message: expect.stringContaining('user') });
+  });
+
+  it('logs a client that drops in the middle of its body in one line, as such, and goes on serving', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { hostname, port } = new URL(p.upload);
+      await new Promise<void>((resolve, reject) => {
+        const socket = connect(Number(port), hostname, () => {
+          socket.write(
+            `POST ${new URL(p.upload).pathname} HTTP/1.1\r\nHost: ${hostname}\r\nk: ${server.key}\r\n` +
+              'Content-Type: application/json\r\nContent-Length: 100000\r\n\r\n' + '"'.padEnd(1000, 'x'),
+            () => {
+              socket.destroy();
+              resolve();
+            },
+          );
+        });
+        socket.on('error', reject);
+      });
+      await vi.waitFor(() => expect(warn).toHaveBeenCalled(), { timeout: 5000, interval: 20 });
+      expect(warn.mock.calls).toEqual([
+        [expect.stringMatching(/^stand-in server: POST \/vornwcf\/api\/TempOrderDetail\/PostOrders: the client closed the connection before its request body was complete$/)],
+      ]);
+      expect(error).not.toHaveBeenCalled();
+      expect((await call(p.masters('null'), { key: server.key })).status).toBe(200);
+    } finally {
+      warn.mockRestore();
+      error.mockRestore();
+    }
   });
 
   it.each([
@@ -105,16 +197,44 @@ describe('pictures', () => {
   const fetchPicture = (folder: string, name: string) =>
     fetch(`${server.serverUrl}/vornapi/fabricimages/${folder}/${encodeURIComponent(name)}.jpg`);
 
+  /** The picture's size, and how much its pixels vary: a flat or striped stand-in picture varies little. */
+  async function examine(res: Response) {
+    const bytes = Buffer.from(await res.arrayBuffer());
+    const meta = await sharp(bytes).metadata();
+    const stats = await sharp(bytes).stats();
+    return { bytes: bytes.length, format: meta.format, width: meta.width, height: meta.height, spread: stats.channels.map((c) => c.stdev) };
+  }
+
   it.each([
-    ['images', 48],
-    ['compressImg', 24],
-  ])('serves %s of a material shade by its display code as a real JPEG of %i pixels, without the key', async (folder, size) => {
-    const row = stock().find((r) => r['has_picture'] === 1)!;
-    const res = await fetchPicture(folder, displayCode(String(row['material_code']), String(row['shade'])));
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/jpeg');
-    const decoded = decodeJpeg(new Uint8Array(await res.arrayBuffer()));
-    expect([decoded.width, decoded.height]).toEqual([size, size]);
+    ['a material shade by its display code', 'images', () => stock().find((r) => r['has_picture'] === 1)!, 600, 600, [15_000, 90_000]],
+    ['a thumbnail of a shade', 'compressImg', () => stock().find((r) => r['has_picture'] === 1)!, 200, 200, [2_000, 20_000]],
+    ['a season', 'images', () => server.admin.snapshot()['season_master']!.find((s) => s['has_picture'] === 1)!, 600, 450, [5_000, 90_000]],
+  ])('serves %s (%s) as a real JPEG of %ix%i and a few tens of KB at most, without the key', async (_name, folder, row, width, height, [least, most]) => {
+    const r = row();
+    const name = 'shade' in r ? displayCode(String(r['material_code']), String(r['shade'])) : String(r['season']);
+    const res = await fetchPicture(folder, name);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    const picture = await examine(res);
+    expect(picture).toMatchObject({ format: 'jpeg', width, height });
+    expect(picture.bytes).toBeGreaterThan(least!);
+    expect(picture.bytes).toBeLessThan(most!);
+    for (const spread of picture.spread) expect(spread).toBeGreaterThan(8);
+  });
+
+  it('draws every pattern of the data as its own picture, the same on every request', async () => {
+    const rows = stock().filter((r) => r['has_picture'] === 1);
+    const patterns = [...new Set(rows.map((r) => String(r['pettern'])))];
+    expect(patterns.length).toBeGreaterThan(3);
+    const seen = new Set<string>();
+    for (const pattern of patterns) {
+      const r = rows.find((row) => row['pettern'] === pattern)!;
+      const name = displayCode(String(r['material_code']), String(r['shade']));
+      const first = Buffer.from(await (await fetchPicture('images', name)).arrayBuffer());
+      const again = Buffer.from(await (await fetchPicture('images', name)).arrayBuffer());
+      expect(again.equals(first)).toBe(true);
+      seen.add(first.toString('base64'));
+    }
+    expect(seen.size).toBe(patterns.length);
   });
 
   it('serves pictures of seasons and materials that have one, and 404 "Not Found" for the rest', async () => {

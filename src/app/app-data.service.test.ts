@@ -71,9 +71,15 @@ describe('AppDataService', () => {
     const { sent, fetchFn } = recordingFetch();
     const { appData } = await createSyncTestBed({ server: standIn, fetch: fetchFn });
     const reply = await appData.syncOrderData({ userid, fdate });
-    // The server reads exactly one userid and one fdate, or refuses the request with 400.
-    expect(reply.status).toBe(200);
-    expect(Object.keys(decodeTwice(reply.body))).toEqual(['order_header', 'order_dealer_map', 'order_details', 'sync_date']);
+    // The server reads exactly one userid and one fdate: it answers a known user, and refuses any other id
+    // naming it whole (404 for an unknown one, 400 for an empty one).
+    if (userid === 'AG1001') {
+      expect(reply.status).toBe(200);
+      expect(Object.keys(decodeTwice(reply.body))).toEqual(['order_header', 'order_dealer_map', 'order_details', 'sync_date']);
+    } else {
+      expect(reply.status).toBe(userid === '' ? 400 : 404);
+      expect(JSON.parse(reply.body).message).toContain(`"${userid}"`);
+    }
     const url = new URL(sent[0].url);
     expect(url.searchParams.get('userid')).toBe(userid);
     expect(url.searchParams.get('fdate')).toBe(fdate);

@@ -88,9 +88,15 @@ export abstract class SeasonListPage implements OnInit {
     this.initializeItems();
   }
 
-  /** A season picture that fails to load gives way to the app's own, once. */
-  onPictureError(event: Event): void {
-    const img = event.target as HTMLImageElement | null;
-    if (img && !img.src.endsWith(DEFAULT_SEASON_PICTURE)) img.src = DEFAULT_SEASON_PICTURE;
+  /**
+   * A season picture that fails to load gives way to the app's own, once. The loaded list keeps the fallback,
+   * so a search, which rebuilds the cards from that list, does not ask the server for the missing picture again.
+   */
+  onPictureError(season: SeasonRow): void {
+    if (season.seasonImg === DEFAULT_SEASON_PICTURE) return;
+    const fallBack = (list: SeasonRow[]) =>
+      list.map((s) => (s.seasonCode === season.seasonCode ? { ...s, seasonImg: DEFAULT_SEASON_PICTURE } : s));
+    this.Seasons.update(fallBack);
+    this.Seasons1.update(fallBack);
   }
 }

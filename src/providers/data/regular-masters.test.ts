@@ -103,12 +103,14 @@ describe('dealer look-ups', () => {
       { dealer_id: 'DL0002', dealer_name: 'Bansal Fabrics', agent_id: 'AG2', sales_grp: 5 },
       { dealer_id: 'DL0003', dealer_name: 'Arun 100% Cotton', agent_id: 'AG1' },
       { dealer_id: 'XY_9', dealer_name: 'Other', agent_id: 'AG2' },
+      { dealer_id: 'XY19', dealer_name: "D'Souza Cloth", agent_id: 'AG2' },
+      { dealer_id: 'XY29', dealer_name: 'Back\\slash & Co', agent_id: 'AG2' },
     ]);
   });
 
   it('lists every dealer by code, unselected', async () => {
     const r = await call<QueryResult>(bed.dp.getdealer_master.bind(bed.dp));
-    expect(r.data.map((d) => d['dealerId'])).toEqual(['DL0001', 'DL0002', 'DL0003', 'XY_9']);
+    expect(r.data.map((d) => d['dealerId'])).toEqual(['DL0001', 'DL0002', 'DL0003', 'XY19', 'XY29', 'XY_9']);
     expect(r.data[0]).toEqual({
       dealerId: 'DL0001',
       dealerName: 'Arora Textiles',
@@ -128,8 +130,12 @@ describe('dealer look-ups', () => {
     ['a dealer user only itself', 'DL000', '3', 'DL0002', ['DL0002']],
     ['a dealer user nothing when its code does not match', 'Arora', 3, 'DL0002', []],
     ['names in any letter case', 'FABRICS', 1, 'AG1', ['DL0002']],
-    ['a % typed by the user literally', '%', 1, 'AG1', ['DL0003']],
-    ['a _ typed by the user literally', '_', 1, 'AG1', ['XY_9']],
+    ['a typed % as a wildcard', 'Ar%Cotton', 1, 'AG1', ['DL0003']],
+    ['a lone % as every dealer', '%', 1, 'AG1', ['XY_9', 'XY29', 'XY19', 'DL0003', 'DL0002', 'DL0001']],
+    ['a typed _ as any one character', 'XY_9', 1, 'AG1', ['XY_9', 'XY29', 'XY19']],
+    ['a _ as one character, never none', 'DL_0001', 1, 'AG1', []],
+    ['an apostrophe as itself', "D'Sou", 1, 'AG1', ['XY19']],
+    ['a backslash as itself', 'Back\\slash', 1, 'AG1', ['XY29']],
     ['a quote typed by the user as text', "o' OR 1=1 --", 1, 'AG1', []],
   ])('finds %s', async (_case, ser, type, user, expected) => {
     expect(await search(ser, type, user)).toEqual(expected);

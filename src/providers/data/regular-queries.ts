@@ -1076,7 +1076,7 @@ export abstract class RegularQueries extends StockQueries {
     );
   }
 
-  /** Dealers whose code or name contains the text (its % and _ taken literally), code descending. */
+  /** Dealers whose code or name is LIKE the text between wildcards (% and _ are wildcards), code descending. */
   #dealerSearch(
     name: string,
     text: unknown,
@@ -1087,7 +1087,7 @@ export abstract class RegularQueries extends StockQueries {
     this.query(
       name,
       `SELECT ${DEALER_FIELDS} FROM dealer_master d ` +
-        "WHERE (d.dealer_id LIKE ? ESCAPE '\\' OR d.dealer_name LIKE ? ESCAPE '\\')" +
+        'WHERE (d.dealer_id LIKE ? OR d.dealer_name LIKE ?)' +
         (scope ? ` AND ${scope.sql}` : '') +
         ' ORDER BY d.dealer_id DESC',
       [containsPattern(text), containsPattern(text), ...(scope ? [scope.value] : [])],

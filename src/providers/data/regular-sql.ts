@@ -61,9 +61,13 @@ export function startingUnits(stock: string): string {
   return `CASE WHEN ${stock}.baseqty IS NULL OR ${stock}.baseqty IN ('', 'undefined') THEN 1 ELSE ${stock}.baseqty END`;
 }
 
-/** A LIKE pattern that finds `text` anywhere, its own wildcards taken literally (use with ESCAPE '\'). */
+/**
+ * A LIKE pattern that finds `text` anywhere: the text between two wildcards, as the catalogue search builds
+ * it, so a typed % or _ acts as a wildcard there too. It travels as a bound value, so a quote or a backslash
+ * is only a character to match.
+ */
 export function containsPattern(text: unknown): string {
-  return `%${String(text ?? '').replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return `%${String(text ?? '')}%`;
 }
 
 /**
