@@ -90,10 +90,9 @@ describe('AppSyncService', () => {
       await standInAdmin(server, 'updateStock', key, { qty_total: 4321, description: "MEN'S WEAR" });
       const before = await b.count('material_stock');
 
-      const changes = await b.master.sync();
+      const sizes = await b.master.sync();
 
       expect(urls.at(-1)).toBe(b.appData.config.SYNC_URL + encodeURIComponent(cursor));
-      const sizes = changes.map((element) => Object.values(element)[0].length);
       expect(sizes).toEqual([0, 0, 1, 0, 0, 0, 0]);
       expect(await b.count('material_stock')).toBe(before);
       const [stored] = await b.sql('SELECT * FROM material_stock WHERE season = ? AND material_code = ? AND shade = ?', [

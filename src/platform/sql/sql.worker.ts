@@ -2,6 +2,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteExecutor, toSqlError } from './sqlite-executor';
 import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+// The decoders this worker offers (see row-decoders.ts): the master download's reply.
+import '../../app/master-reply';
 
 /**
  * The browser engine: SQLite in this worker, its file on the origin-private file system through the
@@ -31,6 +33,13 @@ addEventListener('message', async (event: MessageEvent<WorkerRequest>) => {
       throw new Error('the database is not open');
     } else if (request.type === 'step') {
       response = { id: request.id, ok: true, reply: executor.step(request.step) };
+    } else if (request.type === 'rows') {
+      response = { id: request.id, ok: true, bulk: executor.writeRows(request.rows) };
+    } else if (request.type === 'decode') {
+      const decode = request.decode;
+      // The text is this message's alone; once decoded nothing here needs it, however long the write takes.
+      (request as { decode?: unknown }).decode = undefined;
+      response = { id: request.id, ok: true, bulk: executor.decodeAndWrite(decode) };
     } else {
       executor.close();
       executor = undefined;

@@ -1,5 +1,5 @@
 import { QueuedSqlHandle } from './queued-handle';
-import type { SqlEngine, StepReply, StepRequest } from './sql-types';
+import type { BulkReply, BulkRequest, DecodeReply, DecodeRequest, SqlEngine, StepReply, StepRequest } from './sql-types';
 import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 
 type Pending = { resolve: (r: WorkerResponse) => void };
@@ -40,6 +40,16 @@ export class WorkerEngine implements SqlEngine {
     const response = await this.send({ type: 'step', step });
     if (!response.ok) return { outcomes: [{ ok: false, error: response.error }], endError: response.error };
     return response.reply!;
+  }
+
+  async writeRows(rows: BulkRequest): Promise<BulkReply> {
+    const response = await this.send({ type: 'rows', rows });
+    return response.ok ? (response.bulk as BulkReply) : { ok: false, error: response.error };
+  }
+
+  async decodeAndWrite(decode: DecodeRequest): Promise<DecodeReply> {
+    const response = await this.send({ type: 'decode', decode });
+    return response.ok ? (response.bulk as DecodeReply) : { ok: false, stage: 'write', error: response.error };
   }
 
   async close(): Promise<void> {
