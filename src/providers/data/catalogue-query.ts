@@ -186,6 +186,16 @@ function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [value];
 }
 
+function absent(bound: unknown): boolean {
+  return bound === undefined || bound === null || bound === '';
+}
+
+/** The two bounds of a range, an absent one open (infinite); none when both are absent. */
+function range(low: unknown, high: unknown): [unknown, unknown] | undefined {
+  if (absent(low) && absent(high)) return undefined;
+  return [absent(low) ? -Infinity : low, absent(high) ? Infinity : high];
+}
+
 /** The stock rows of a listing: conditions over `st`, its season `s` and its own cut `u`. */
 function listingFilter(
   mode: StockMode,
@@ -224,16 +234,16 @@ function listingFilter(
     add(`${displayCode('st.material_code', 'st.shade')} LIKE ?`, `%${input.search ?? ''}%`);
   }
   if (filtering) {
+    // An absent bound is no bound: the sheet sends none for a knob left at its end of the range, and none at
+    // all where there are no knobs (package goods). With both bounds of a range absent it sets no condition.
     // Discounts and bounds are read by their leading number ("-20%" reads -20); a null discount never passes.
-    add(
-      `${DISCOUNT_NUMBER} BETWEEN CAST(? AS REAL) AND CAST(? AS REAL)`,
-      input.sortDesc,
-      input.sortAsc,
-    );
+    const discount = range(input.sortDesc, input.sortAsc);
+    if (discount) add(`${DISCOUNT_NUMBER} BETWEEN CAST(? AS REAL) AND CAST(? AS REAL)`, ...discount);
     // Comparing the text column with REAL bounds applies SQLite's numeric affinity to it: only a text that is a
     // number as a whole (blanks around it allowed) becomes a number; any other text stays text, which sorts
-    // above every number and so fails the upper bound; a null fails both.
-    add('st.mrp BETWEEN CAST(? AS REAL) AND CAST(? AS REAL)', input.mrpStart, input.mrpEnd);
+    // above every number and so fails the upper bound (an infinite one too); a null fails both.
+    const mrp = range(input.mrpStart, input.mrpEnd);
+    if (mrp) add('st.mrp BETWEEN CAST(? AS REAL) AND CAST(? AS REAL)', ...mrp);
   }
   add('s.tab_season_type = ?', mode);
   add(MORE_THAN_ONE_CUT);

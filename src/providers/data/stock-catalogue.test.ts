@@ -348,6 +348,29 @@ describe('stock catalogue listings', () => {
     expect(await shades({ sortAsc: '-30%', sortDesc: '-10%' })).toEqual([]);
   });
 
+  it.each([
+    // bounds given, then the shades kept of: 1 (-5%, 100), 2 (-20%, 900), 3 (no discount, "1,000"), 4 (-60%, null)
+    ['every bound absent', { sortAsc: undefined, sortDesc: undefined, mrpStart: undefined, mrpEnd: undefined }, ['1', '2', '3', '4']],
+    ['every bound null', { sortAsc: null, sortDesc: null, mrpStart: null, mrpEnd: null }, ['1', '2', '3', '4']],
+    ['discount bounds empty texts', { sortAsc: '', sortDesc: '' }, ['1', '2']],
+    ['only the smallest discount (-10%)', { sortAsc: '-10%', sortDesc: undefined }, ['2']],
+    ['only the largest discount (-30%)', { sortAsc: undefined, sortDesc: '-30%' }, ['1', '2']],
+    ['only the lowest price', { mrpStart: 500, mrpEnd: undefined }, ['2']],
+    ['only the highest price', { mrpStart: null, mrpEnd: 500 }, ['1']],
+    ['price bounds absent, so a price that is no number passes', { mrpStart: undefined, mrpEnd: undefined }, ['1', '2', '3', '4']],
+  ])('an absent range bound is no bound: %s', async (_, bounds, kept) => {
+    await insertStock(bed, [
+      stock({ shade: '1', discount: '-5%', mrp: '100' }),
+      stock({ shade: '2', discount: '-20%', mrp: '900' }),
+      stock({ shade: '3', discount: '', mrp: '1,000' }),
+      stock({ shade: '4', discount: '-60%', mrp: null }),
+    ]);
+    for (const listing of ['filter', 'searchFilter'] as Listing[]) {
+      expect((await page('ready', listing, bounds)).map((r) => r.shade).sort()).toEqual(kept);
+      expect(await count('ready', listing, bounds)).toBe(kept.length);
+    }
+  });
+
   it('list filters keep exact, case-sensitive values, every list together', async () => {
     await insertStock(bed, [
       stock({ shade: '1', product: 'Zed', width: '44' }),

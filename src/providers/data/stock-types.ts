@@ -91,12 +91,16 @@ export interface FilterKeys {
   colour: string[];
   width: string[];
   blend: string[];
+  /**
+   * The range bounds. An absent bound (none, null or an empty text) is no bound: the sheet sends none for a knob
+   * at its end of the range, and none where there are no knobs (package goods).
+   */
   /** The lower discount bound, a negative percentage text such as "-0%". */
-  sortAsc: string;
+  sortAsc?: string | null;
   /** The upper discount bound, such as "-99%": the smaller number of the two. */
-  sortDesc: string;
-  mrpStart: number;
-  mrpEnd: number;
+  sortDesc?: string | null;
+  mrpStart?: number | null;
+  mrpEnd?: number | null;
   /** One of the six sort choices; any other value orders as "Stock Descending". */
   sort: string;
 }
