@@ -169,11 +169,10 @@ export class AppSyncService extends SyncBulkWriter {
   async sync(completion?: (sizes: MasterSizes) => void): Promise<MasterSizes> {
     const knownBefore = this.formateDate(this.store.get('syncDate'));
     const date = await new Promise<string | null>((resolve) => this.getLastSync(resolve));
-    const reply = await this.request(date);
     const db = this.db;
     const { sizes, replyDate } = isBulkHandle(db)
-      ? await this.storeInBulk(db, reply)
-      : await this.storeAsStatements(asReplyFailure(() => decodeMasterReply(reply.body)));
+      ? await this.storeInBulk(db, date)
+      : await this.storeAsStatements(await this.download(date));
     const cursorCandidate = replyDate ?? knownBefore;
     this.percComplete = 100;
     if (cursorCandidate !== null && !isNoDate(cursorCandidate)) this.store.set(MASTER_CURSOR_KEY, cursorCandidate);
@@ -193,7 +192,9 @@ export class AppSyncService extends SyncBulkWriter {
     });
   }
 
-  private async storeInBulk(db: SqlBulkHandle, reply: ServerReply): Promise<MasterDecoded> {
+  /** Requests the changes and has the engine decode and store them; the reply's text is handed over whole. */
+  private async storeInBulk(db: SqlBulkHandle, date: string | null): Promise<MasterDecoded> {
+    const text = (await this.request(date)).body;
     this.publishProgress();
     const category = this.categoryStatement();
     const head: BoundStatement[] = [
@@ -202,7 +203,7 @@ export class AppSyncService extends SyncBulkWriter {
     ];
     const outcome = await db.decodeAndWrite({
       decoder: MASTER_DECODER,
-      text: reply.body,
+      text,
       options: { lists: this.listPlans() },
       before: head,
       beforeApart: !this.isNativeShell,

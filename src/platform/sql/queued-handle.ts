@@ -83,7 +83,9 @@ export class QueuedSqlHandle implements SqlHandle, SqlBulkHandle {
         let decoded: DecodedRows;
         try {
           if (!decoder) throw new Error(`no decoder "${request.decoder}"`);
-          decoded = decoder(request.text, request.options);
+          const text = request.text;
+          request.text = '';
+          decoded = decoder(text, request.options);
         } catch (e) {
           return resolve({ ...asBulkFailure(e), stage: 'decode' });
         }

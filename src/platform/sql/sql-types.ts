@@ -120,6 +120,7 @@ export type BulkReply = { ok: true; counts: number[] } | { ok: false; error: Sql
  */
 export interface DecodeRequest extends BulkHead {
   decoder: string;
+  /** Taken by the engine: the request is left with an empty text, so that nothing keeps a large one alive. */
   text: string;
   options?: unknown;
 }

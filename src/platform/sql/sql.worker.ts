@@ -10,6 +10,8 @@ import '../../app/master-reply';
  * opfs-sahpool VFS, so the data survives reloads without cross-origin isolation headers.
  */
 let executor: SqliteExecutor | undefined;
+/** The pieces of the next decode request's text. */
+const pieces: string[] = [];
 
 async function open(filename: string, wasmUrl: string): Promise<void> {
   const sqlite3 = await sqlite3InitModule({ locateFile: () => wasmUrl } as never);
@@ -35,9 +37,12 @@ addEventListener('message', async (event: MessageEvent<WorkerRequest>) => {
       response = { id: request.id, ok: true, reply: executor.step(request.step) };
     } else if (request.type === 'rows') {
       response = { id: request.id, ok: true, bulk: executor.writeRows(request.rows) };
+    } else if (request.type === 'piece') {
+      pieces.push(request.piece);
+      response = { id: request.id, ok: true };
     } else if (request.type === 'decode') {
-      const decode = request.decode;
-      // The text is this message's alone; once decoded nothing here needs it, however long the write takes.
+      const decode = pieces.length ? { ...request.decode, text: pieces.splice(0).join('') } : request.decode;
+      // The message's own copy goes; the executor takes the text out of `decode` before it writes.
       (request as { decode?: unknown }).decode = undefined;
       response = { id: request.id, ok: true, bulk: executor.decodeAndWrite(decode) };
     } else {

@@ -63,13 +63,18 @@ export class SqliteExecutor {
     return this.write(request, request.tables.map((t) => rowsSource(t.sql, t.rows)));
   }
 
-  /** Decodes the text with the named decoder and writes its rows as `writeRows` does. */
+  /**
+   * Decodes the text with the named decoder and writes its rows as `writeRows` does. The request's text is taken
+   * (the request is left with an empty one), so that a large text can be freed while its rows are written.
+   */
   decodeAndWrite(request: DecodeRequest): DecodeReply {
     const decoder = rowDecoder(request.decoder);
     if (!decoder) return { ok: false, stage: 'decode', error: { code: 0, message: `no decoder "${request.decoder}"` } };
     let decoded;
     try {
-      decoded = decoder(request.text, request.options);
+      const text = request.text;
+      request.text = '';
+      decoded = decoder(text, request.options);
     } catch (e) {
       return { ok: false, stage: 'decode', error: toSqlError(e) };
     }

@@ -5,6 +5,8 @@ export type WorkerRequest =
   | { id: number; type: 'step'; step: StepRequest }
   | { id: number; type: 'rows'; rows: BulkRequest }
   | { id: number; type: 'decode'; decode: DecodeRequest }
+  /** A piece of the text of the next 'decode' request, which then comes with an empty text. */
+  | { id: number; type: 'piece'; piece: string }
   | { id: number; type: 'close' };
 
 export type WorkerResponse =
