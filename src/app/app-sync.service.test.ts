@@ -107,6 +107,19 @@ describe('AppSyncService', () => {
       expect(b.store.get('syncDate')).toBe(syncDate);
     });
 
+    it.each(paths)('%s path: a handle that writes no rows in bulk stores the same download through statements', async (_, native) => {
+      const b = await bedFor({ nativeShell: native });
+      b.appData.db = { transaction: b.db.transaction.bind(b.db), sqlBatch: b.db.sqlBatch.bind(b.db) };
+      const remote = await snapshot();
+
+      expect(await b.master.sync()).toEqual(MASTER_TABLES.map(([, remoteTable]) => remote[remoteTable].length));
+
+      for (const [local, remoteTable] of MASTER_TABLES) expect(await b.count(local)).toBe(remote[remoteTable].length);
+      expect(await b.sql("SELECT UID FROM user_master WHERE AG_pass <> ''")).toEqual([]);
+      expect(await b.count('category_master')).toBe(CATEGORY_ROWS.length);
+      expect(b.store.get(MASTER_CURSOR_KEY)).toMatch(SYNC_DATE);
+    });
+
     it.each([
       ['moves the cursor to the sync date stored when the run started', '2022-03-04 10:00:00.000', '2022-03-04 10:00:00.000'],
       ['leaves the cursor unset when no date is known', null, null],
