@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { QueuedSqlHandle } from './queued-handle';
-import { RECURSIVE_TRIGGERS, SqliteExecutor } from './sqlite-executor';
+import { SqliteExecutor } from './sqlite-executor';
 import { BulkReply, BulkRequest, DecodeReply, DecodeRequest, SqlEngine, StepReply, StepRequest } from './sql-types';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
@@ -36,6 +36,5 @@ export class InProcessEngine implements SqlEngine {
 export async function openMemoryDatabase(): Promise<QueuedSqlHandle> {
   const lib = await loadSqlite();
   const db = new lib.oo1.DB(':memory:', 'c');
-  db.exec(RECURSIVE_TRIGGERS);
   return new QueuedSqlHandle(new InProcessEngine(new SqliteExecutor(lib, db)));
 }

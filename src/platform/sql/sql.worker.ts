@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { RECURSIVE_TRIGGERS, SqliteExecutor, toSqlError } from './sqlite-executor';
+import { SqliteExecutor, toSqlError } from './sqlite-executor';
 import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 // The decoders this worker offers (see row-decoders.ts): the master download's reply.
 import '../../app/master-reply';
@@ -21,7 +21,6 @@ async function open(filename: string, wasmUrl: string): Promise<void> {
   // work at every commit without loosening durability (commits still sync).
   db.exec('PRAGMA locking_mode=EXCLUSIVE');
   db.exec('PRAGMA journal_mode=PERSIST');
-  db.exec(RECURSIVE_TRIGGERS);
   executor = new SqliteExecutor(sqlite3, db);
 }
 

@@ -19,12 +19,6 @@ import {
 const STATEMENT_CACHE_SIZE = 64;
 
 /**
- * Set on every connection the app opens: a row that a REPLACE key removes fires its delete triggers, like any
- * deleted row, so that what triggers keep beside a table (the stock search index) never keeps removed rows.
- */
-export const RECURSIVE_TRIGGERS = 'PRAGMA recursive_triggers = ON';
-
-/**
  * Runs transaction steps on one open sqlite-wasm database. The same code serves the Web Worker in browsers and
  * the in-process engine of the tests, so both behave alike. Prepared statements are kept by their text, which
  * makes the repeated inserts of a batch cheap.

@@ -231,10 +231,7 @@ function listingFilter(
     }
   }
   if (listing === 'search' || listing === 'searchFilter') {
-    // The trigram index of display codes finds the candidates (it folds more letters' case than LIKE does);
-    // the same LIKE on the row itself keeps exactly the rows it matches.
     const pattern = `%${input.search ?? ''}%`;
-    add('st.material_id IN (SELECT rowid FROM material_stock_code WHERE code LIKE ?)', pattern);
     add(`${displayCode('st.material_code', 'st.shade')} LIKE ?`, pattern);
   }
   if (filtering) {

@@ -8,18 +8,11 @@ describe('local schema', () => {
   beforeEach(async () => (bed = await createDataTestBed()));
 
   it('creates the 14 tables, and a second creation changes no table or row', async () => {
-    // Of the schema's tables; the stock search index keeps its own beside them.
-    const tables = await bed.sql(
-      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'material\\_stock\\_code%' ESCAPE '\\' ORDER BY name",
-    );
+    const tables = await bed.sql("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name");
     expect(tables.map((t) => t['name'])).toEqual(TABLE_DEFINITIONS.map((t) => t.name).sort());
     await insertRows(bed, 'season_master', [{ season: 'S1', category: 'Summer' }]);
     await new Promise<void>((resolve) => createTables(bed.db, () => resolve()));
-    expect(
-      await bed.sql(
-        "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'material\\_stock\\_code%' ESCAPE '\\' ORDER BY name",
-      ),
-    ).toEqual(tables);
+    expect(await bed.sql("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual(tables);
     expect(await bed.sql('SELECT season, category FROM season_master')).toEqual([{ season: 'S1', category: 'Summer' }]);
     expect(CREATE_TABLE_STATEMENTS).toHaveLength(14);
   });

@@ -101,9 +101,6 @@ export const CREATE_TABLE_STATEMENTS: readonly string[] = TABLE_DEFINITIONS.map(
  * listings read of a stock row (season, calendar date, own cut, stock, display code), so that their pages and
  * counts read the index alone. The expressions are written exactly as the catalogue queries write them.
  */
-const STOCK_CODE = (row: string) =>
-  `${row}.material_code || '-' || CASE WHEN length(${row}.shade) = 1 THEN '0' || ${row}.shade ELSE ${row}.shade END`;
-
 export const CREATE_INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS material_ulc_map_material ON material_ulc_map (season, substr(material_code, 1, 7), material_code, ULC_id)',
   'CREATE INDEX IF NOT EXISTS material_stock_listing ON material_stock (season, date(updated_date), ulc_id, qty_total, ' +
@@ -111,19 +108,6 @@ export const CREATE_INDEX_STATEMENTS: readonly string[] = [
   // The filter listing's choice lists, most often chosen first, and what its ranges test.
   'CREATE INDEX IF NOT EXISTS material_stock_filter ON material_stock (season, product, blend, colour, pettern, width, ' +
     'ulc_id, qty_total, mrp, discount)',
-  // The display code of every stock row (keyed by its row id) in a trigram index, which serves "contains"
-  // searches. The triggers keep it; a replaced row's entry goes with it (the engines turn recursive triggers
-  // on), and an entry is written over when a row id comes back. Filled once for rows stored before it existed.
-  "CREATE VIRTUAL TABLE IF NOT EXISTS material_stock_code USING fts5(code, tokenize = 'trigram', detail = 'column')",
-  'CREATE TRIGGER IF NOT EXISTS material_stock_code_insert AFTER INSERT ON material_stock BEGIN ' +
-    `INSERT OR REPLACE INTO material_stock_code (rowid, code) VALUES (new.material_id, ${STOCK_CODE('new')}); END`,
-  'CREATE TRIGGER IF NOT EXISTS material_stock_code_delete AFTER DELETE ON material_stock BEGIN ' +
-    'DELETE FROM material_stock_code WHERE rowid = old.material_id; END',
-  'CREATE TRIGGER IF NOT EXISTS material_stock_code_update AFTER UPDATE OF material_id, material_code, shade ' +
-    'ON material_stock BEGIN DELETE FROM material_stock_code WHERE rowid = old.material_id; ' +
-    `INSERT OR REPLACE INTO material_stock_code (rowid, code) VALUES (new.material_id, ${STOCK_CODE('new')}); END`,
-  `INSERT INTO material_stock_code (rowid, code) SELECT st.material_id, ${STOCK_CODE('st')} FROM material_stock st ` +
-    'WHERE NOT EXISTS (SELECT 1 FROM material_stock_code)',
 ];
 
 /**

@@ -313,13 +313,6 @@ describe('stock catalogue listings', () => {
     expect(await count('ready', 'plain')).toBe(plain);
   });
 
-  it('a search index made over stored stock holds every stored row', async () => {
-    await insertStock(bed, [stock({ shade: '1' }), stock({ material_code: 'ABC1103', shade: '12' })]);
-    await bed.sql('DROP TABLE material_stock_code');
-    await new Promise<void>((resolve) => createTables(bed.db, () => resolve()));
-    expect(codes(await page('ready', 'search', { search: '1103' })).sort()).toEqual(['0001103-01', 'ABC1103-12']);
-  });
-
   it('season scopes: filter lists its season only; search and filter every season unless a list is given', async () => {
     await insertStock(bed, [
       stock({ season: READY_SEASON, shade: '1' }),
@@ -559,16 +552,10 @@ describe('catalogue query plans', () => {
   it.each([
     ['plain page', cataloguePage(1, 'plain', { season: 'S', off: 0 })],
     ['plain count', catalogueCount(1, 'plain', { season: 'S' })],
-  ])('the %s reads the listing index alone', async (_case, statement) => {
-    expect(await plan(statement)).toContain('COVERING INDEX material_stock_listing');
-  });
-
-  it.each([
     ['search page', cataloguePage(1, 'search', { search: '0001103', off: 0 })],
     ['search count', catalogueCount(2, 'search', { search: '0001103' })],
-    ['search and filter page', cataloguePage(1, 'searchFilter', { search: '0001103', off: 0, ...OPEN_FILTER })],
-  ])('the %s finds its rows through the trigram index of display codes', async (_case, statement) => {
-    expect(await plan(statement)).toMatch(/SEARCH st USING INTEGER PRIMARY KEY \(rowid=\?\)[\s\S]*SCAN material_stock_code VIRTUAL TABLE/);
+  ])('the %s reads the listing index alone', async (_case, statement) => {
+    expect(await plan(statement)).toContain('COVERING INDEX material_stock_listing');
   });
 
   it.each([
