@@ -5,7 +5,7 @@ import '@angular/compiler';
 import { debugLog } from '../src/platform/debug-log';
 import { openMemoryDatabase } from '../src/platform/sql/node-engine';
 import type { QueuedSqlHandle } from '../src/platform/sql/queued-handle';
-import { CREATE_TABLE_STATEMENTS, createTables } from '../src/providers/data/schema';
+import { catchUpStockSearch, CREATE_TABLE_STATEMENTS, createTables } from '../src/providers/data/schema';
 import { dataset, measure, report, serviceOver, SIZES } from './catalogue-cases';
 
 /** Loads the data set into a fresh database; `indexes` false leaves out the catalogue indexes of the schema. */
@@ -25,6 +25,8 @@ async function load(rows: number, indexes: boolean): Promise<{ db: QueuedSqlHand
   await new Promise<void>((resolve, reject) =>
     db.sqlBatch(data, resolve, (e) => reject(new Error(e.message))),
   );
+  // As after a master download: the search index takes the new rows in.
+  if (indexes) await new Promise<void>((resolve) => catchUpStockSearch(db, resolve));
   return { db, ms: performance.now() - start };
 }
 

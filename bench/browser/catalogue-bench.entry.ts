@@ -2,7 +2,7 @@
 import '@angular/compiler';
 import { debugLog } from '../../src/platform/debug-log';
 import { openWorkerDatabase } from '../../src/platform/sql/worker-engine';
-import { createTables } from '../../src/providers/data/schema';
+import { catchUpStockSearch, createTables } from '../../src/providers/data/schema';
 import { dataset, measure, serviceOver } from '../catalogue-cases';
 
 const wasm = new URL('/assets/sqlite/sqlite3.wasm', location.href).href;
@@ -16,6 +16,7 @@ const wasm = new URL('/assets/sqlite/sqlite3.wasm', location.href).href;
   );
   await new Promise<void>((resolve, reject) => createTables(db, (e) => (e ? reject(new Error(e.message)) : resolve())));
   await new Promise<void>((resolve, reject) => db.sqlBatch(dataset(rows), resolve, (e) => reject(new Error(e.message))));
+  await new Promise<void>((resolve) => catchUpStockSearch(db, resolve));
   const figures = await measure(serviceOver(db), rows);
   await db.close();
   return [...figures];

@@ -14,6 +14,7 @@ import {
   MasterDecoded,
   MasterListPlan,
 } from './master-reply';
+import { catchUpStockSearch } from '../providers/data/schema';
 import { quoteSwappedJson } from './quote-swap';
 import {
   asReplyFailure,
@@ -173,6 +174,8 @@ export class AppSyncService extends SyncBulkWriter {
     const { sizes, replyDate } = isBulkHandle(db)
       ? await this.storeInBulk(db, date)
       : await this.storeAsStatements(await this.download(date));
+    // The catalogue's search index takes the new rows in; queued, so nothing waits for it but later queries.
+    catchUpStockSearch(db);
     const cursorCandidate = replyDate ?? knownBefore;
     this.percComplete = 100;
     if (cursorCandidate !== null && !isNoDate(cursorCandidate)) this.store.set(MASTER_CURSOR_KEY, cursorCandidate);

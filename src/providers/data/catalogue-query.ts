@@ -231,7 +231,15 @@ function listingFilter(
     }
   }
   if (listing === 'search' || listing === 'searchFilter') {
+    // The search index of display codes (see the schema) and the rows it has still to take in give the
+    // candidates (it folds more letters' case than LIKE does); the LIKE on the row itself keeps exactly the rows
+    // it matches.
     const pattern = `%${input.search ?? ''}%`;
+    add(
+      'st.material_id IN (SELECT rowid FROM material_stock_code WHERE code LIKE ? ' +
+        'UNION ALL SELECT id FROM material_stock_code_pending)',
+      pattern,
+    );
     add(`${displayCode('st.material_code', 'st.shade')} LIKE ?`, pattern);
   }
   if (filtering) {

@@ -12,7 +12,7 @@ import {
 } from '../../testing/stock-fixtures';
 import { catalogueCount, cataloguePage, ulcChoices } from './catalogue-query';
 import { QueryResult } from './data-types';
-import { createTables } from './schema';
+import { catchUpStockSearch, createTables } from './schema';
 import { openMemoryDatabase } from '../../platform/sql/node-engine';
 import type { StockRow } from './stock-types';
 
@@ -313,6 +313,22 @@ describe('stock catalogue listings', () => {
     expect(await count('ready', 'plain')).toBe(plain);
   });
 
+  it('the search index made at start holds the rows stored before; rows stored later are found before and after it takes them in', async () => {
+    await insertStock(bed, [stock({ shade: '1' }), stock({ material_code: 'ABC1103', shade: '12' })]);
+    // A new connection's index: the schema created again over the stored rows.
+    await bed.sql('DROP TABLE temp.material_stock_code');
+    await bed.sql('DROP TABLE temp.material_stock_code_pending');
+    await new Promise<void>((resolve) => createTables(bed.db, () => catchUpStockSearch(bed.db, resolve)));
+    expect(await bed.sql('SELECT count(*) AS n FROM material_stock_code')).toEqual([{ n: 2 }]);
+    await insertStock(bed, [stock({ material_code: 'XYZ1103', shade: '3' })]);
+    const found = async () => codes(await page('ready', 'search', { search: '1103' })).sort();
+    expect(await found()).toEqual(['0001103-01', 'ABC1103-12', 'XYZ1103-03']);
+    await new Promise<void>((resolve) => catchUpStockSearch(bed.db, resolve));
+    expect(await bed.sql('SELECT count(*) AS n FROM material_stock_code_pending')).toEqual([{ n: 0 }]);
+    expect(await found()).toEqual(['0001103-01', 'ABC1103-12', 'XYZ1103-03']);
+    expect(await count('ready', 'search', { search: 'c11' })).toBe(1);
+  });
+
   it('season scopes: filter lists its season only; search and filter every season unless a list is given', async () => {
     await insertStock(bed, [
       stock({ season: READY_SEASON, shade: '1' }),
@@ -552,10 +568,18 @@ describe('catalogue query plans', () => {
   it.each([
     ['plain page', cataloguePage(1, 'plain', { season: 'S', off: 0 })],
     ['plain count', catalogueCount(1, 'plain', { season: 'S' })],
-    ['search page', cataloguePage(1, 'search', { search: '0001103', off: 0 })],
-    ['search count', catalogueCount(2, 'search', { search: '0001103' })],
   ])('the %s reads the listing index alone', async (_case, statement) => {
     expect(await plan(statement)).toContain('COVERING INDEX material_stock_listing');
+  });
+
+  it.each([
+    ['search page', cataloguePage(1, 'search', { search: '0001103', off: 0 })],
+    ['search count', catalogueCount(2, 'search', { search: '0001103' })],
+    ['search and filter page', cataloguePage(1, 'searchFilter', { search: '0001103', off: 0, ...OPEN_FILTER })],
+  ])('the %s looks its candidates up in the search index and reads only their rows', async (_case, statement) => {
+    const text = await plan(statement);
+    expect(text).toContain('SEARCH st USING INTEGER PRIMARY KEY (rowid=?)');
+    expect(text).toMatch(/SCAN material_stock_code VIRTUAL TABLE INDEX/);
   });
 
   it.each([
