@@ -1,4 +1,15 @@
-import type { DataProvider } from '../src/providers/data/data';
+import { Injector } from '@angular/core';
+import { AppDataService } from '../src/app/app-data.service';
+import { Clock } from '../src/platform/clock/clock';
+import { Events } from '../src/platform/events/events';
+import type { SqlHandle } from '../src/platform/sql/sql-types';
+import { KEY_VALUE_BACKEND, KeyValueStore, MemoryBackend } from '../src/platform/storage/key-value-store';
+import { DataProvider } from '../src/providers/data/data';
+import type { StockRow } from '../src/providers/data/stock-types';
+
+export const SIZES = [1000, 50000];
+export const ROUNDS = 30;
+export const CUT_LENGTHS = 'cut-length choices of the 10 rows of a page';
 
 /** The catalogue benchmark's data and cases: deterministic stock, map and cart rows, and what a screen asks. */
 
@@ -174,3 +185,74 @@ export const CASES: {
     input: () => ({ search: '1000123', off: 0, ...FILTER, brand: [], blend: [] }),
   },
 ];
+
+/** The service as the app builds it; of `AppDataService` it needs only the database handle. */
+export function serviceOver(db: SqlHandle): DataProvider {
+  const injector = Injector.create({
+    providers: [
+      { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
+      { provide: AppDataService, useValue: { db } },
+      { provide: Events, useClass: Events },
+      { provide: KeyValueStore, useClass: KeyValueStore },
+      { provide: Clock, useClass: Clock },
+      { provide: DataProvider, useClass: DataProvider },
+    ],
+  });
+  return injector.get(DataProvider);
+}
+
+export type Figures = Map<string, { ms: number; count: number }>;
+
+/** Median time of `round` over ROUNDS runs, after three warm-up runs. */
+async function median(round: () => Promise<void>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS + 3; i++) {
+    const start = performance.now();
+    await round();
+    if (i >= 3) times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+export async function measure(dp: DataProvider, rows: number): Promise<Figures> {
+  const results: Figures = new Map();
+  for (const c of CASES) {
+    const input = c.input(rows);
+    let count = 0;
+    const ms = await median(async () => {
+      const [, counted] = await Promise.all([ask(dp, c.page, input), ask(dp, c.count, input)]);
+      count = (counted[0] as { totalGoods: number }).totalGoods;
+    });
+    results.set(c.name, { ms, count });
+  }
+  // After each page the screens look up the cut-length choices of its rows, one row after another.
+  const page = (await ask(dp, 'getReadyGoodHomeData', { season: 'RG22', off: 0 })) as StockRow[];
+  const ms = await median(async () => {
+    for (const row of page) {
+      await ask(dp, 'getULCsameMaterialShadeReadyGoods', {
+        materialcode: row.material_code,
+        season: row.season_name,
+        shade: row.shade,
+      });
+    }
+  });
+  results.set(CUT_LENGTHS, { ms, count: page.length });
+  return results;
+}
+
+
+/** The table of one run's figures: each case at both sizes and their ratio. */
+export function report(figures: Figures[]): string {
+  const [small, large] = figures;
+  const lines = [
+    `page of 10 + its count, median of ${ROUNDS} (ms)`,
+    ['case', `${SIZES[0]} rows`, `${SIZES[1]} rows`, 'ratio', `count at ${SIZES[1]}`].join(' | '),
+  ];
+  for (const name of [...CASES.map((c) => c.name), CUT_LENGTHS]) {
+    const a = small.get(name)!;
+    const b = large.get(name)!;
+    lines.push([name, a.ms.toFixed(2), b.ms.toFixed(2), `${(b.ms / a.ms).toFixed(1)}x`, b.count].join(' | '));
+  }
+  return lines.join('\n');
+}

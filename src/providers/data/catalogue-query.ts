@@ -231,7 +231,16 @@ function listingFilter(
     }
   }
   if (listing === 'search' || listing === 'searchFilter') {
-    add(`${displayCode('st.material_code', 'st.shade')} LIKE ?`, `%${input.search ?? ''}%`);
+    // The search index of display codes (see the schema) and the rows it has still to take in give the
+    // candidates (it folds more letters' case than LIKE does); the LIKE on the row itself keeps exactly the rows
+    // it matches.
+    const pattern = `%${input.search ?? ''}%`;
+    add(
+      'st.material_id IN (SELECT rowid FROM material_stock_code WHERE code LIKE ? ' +
+        'UNION ALL SELECT id FROM material_stock_code_pending)',
+      pattern,
+    );
+    add(`${displayCode('st.material_code', 'st.shade')} LIKE ?`, pattern);
   }
   if (filtering) {
     // An absent bound is no bound: the sheet sends none for a knob left at its end of the range, and none at
@@ -256,10 +265,9 @@ function listingFilter(
  * filter listing scans the table straight, where SQLite would otherwise walk that index of its season with a
  * seek for every row, which costs more.
  */
-function listingFrom(listing: Listing): string {
-  const scan = listing === 'filter' ? ' NOT INDEXED' : '';
+function listingFrom(_listing: Listing): string {
   return (
-    `FROM material_stock st${scan} ` +
+    'FROM material_stock st ' +
     'JOIN season_master s ON s.season = st.season JOIN ulc_master u ON u.ulc_id = st.ulc_id'
   );
 }
@@ -296,6 +304,40 @@ export function catalogueCount(
     sql: `SELECT count(*) AS totalGoods ${listingFrom(listing)} WHERE ${where}`,
     params,
   };
+}
+
+/**
+ * Counts remembered per listing input. The screens ask for the count with every page of a listing; a count is
+ * taken again only when the database has changed since (`total_changes()`, which every row written, updated or
+ * deleted on the connection moves on): one statement that returns the remembered version's "unchanged" at once,
+ * or counts. The memory is kept per database handle, as the changes are counted per connection.
+ */
+export class CountMemo {
+  private readonly byHandle = new WeakMap<object, Map<string, { version: number; count: number }>>();
+
+  /** The statement that counts `count`'s rows unless nothing changed, and the reader of its result. */
+  statement(handle: object, count: Statement): { statement: Statement; read(row: Record<string, unknown>): { totalGoods: number } } {
+    let memo = this.byHandle.get(handle);
+    if (!memo) this.byHandle.set(handle, (memo = new Map()));
+    const key = JSON.stringify([count.sql, count.params]);
+    const known = memo.get(key);
+    const counting = count.sql.replace(/^SELECT count\(\*\) AS totalGoods /, 'SELECT count(*) ');
+    const statement = known
+      ? {
+          sql: `SELECT CASE WHEN total_changes() = ? THEN NULL ELSE (${counting}) END AS totalGoods, total_changes() AS version`,
+          params: [known.version, ...count.params],
+        }
+      : { sql: `SELECT (${counting}) AS totalGoods, total_changes() AS version`, params: count.params };
+    const read = (row: Record<string, unknown>) => {
+      const version = Number(row['version']);
+      const totalGoods = row['totalGoods'] === null && known ? known.count : Number(row['totalGoods']);
+      memo.set(key, { version, count: totalGoods });
+      // Listings are few; a screen's searches are many. Keep the latest ones.
+      if (memo.size > 64) memo.delete(memo.keys().next().value as string);
+      return { totalGoods };
+    };
+    return { statement, read };
+  }
 }
 
 /** A page offset is a whole number, 0 or more; anything else is refused before it reaches the database. */

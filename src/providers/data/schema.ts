@@ -105,7 +105,79 @@ export const CREATE_INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS material_ulc_map_material ON material_ulc_map (season, substr(material_code, 1, 7), material_code, ULC_id)',
   'CREATE INDEX IF NOT EXISTS material_stock_listing ON material_stock (season, date(updated_date), ulc_id, qty_total, ' +
     "material_code || '-' || CASE WHEN length(shade) = 1 THEN '0' || shade ELSE shade END)",
+  // The filter listing's choice lists, most often chosen first, and what its ranges test.
+  'CREATE INDEX IF NOT EXISTS material_stock_filter ON material_stock (season, product, blend, colour, pettern, width, ' +
+    'ulc_id, qty_total, mrp, discount)',
 ];
+
+const STOCK_CODE = (row: string) =>
+  `${row}.material_code || '-' || CASE WHEN length(${row}.shade) = 1 THEN '0' || ${row}.shade ELSE ${row}.shade END`;
+
+/**
+ * The search index of the stock rows' display codes: a trigram index, which serves "contains" searches, keyed
+ * by row id. It lives in the connection's temporary schema (memory), beside the file's tables rather than among
+ * them, and is built again at every start. Writing it row by row costs more than the row itself (the index
+ * flushes at every statement of a table with triggers), so triggers only note the rows whose code is new, and
+ * `catchUpStockSearch` takes the noted rows in, all at once: after start-up and after a master download. A
+ * search takes the noted rows as candidates too and tests every candidate on the row itself, so that an index
+ * behind the table, or an entry of a row that is gone, never changes a result. An engine without the trigram
+ * index gets a plain table of the same shape, which the searches scan.
+ */
+export const STOCK_SEARCH_STATEMENTS: readonly string[] = [
+  'CREATE TABLE IF NOT EXISTS temp.material_stock_code_pending (id INTEGER PRIMARY KEY)',
+  ...['INSERT', 'UPDATE OF material_id, material_code, shade'].map(
+    (event, i) =>
+      `CREATE TEMP TRIGGER IF NOT EXISTS material_stock_code_${i ? 'update' : 'insert'} AFTER ${event} ON main.material_stock ` +
+      'BEGIN INSERT INTO material_stock_code_pending (id) SELECT new.material_id ' +
+      'WHERE NOT EXISTS (SELECT 1 FROM material_stock_code_pending WHERE id = new.material_id); END',
+  ),
+  // A new index holds nothing yet: every stored row is noted.
+  'INSERT INTO material_stock_code_pending (id) SELECT material_id FROM main.material_stock ' +
+    'WHERE NOT EXISTS (SELECT 1 FROM material_stock_code) AND NOT EXISTS (SELECT 1 FROM material_stock_code_pending)',
+];
+const STOCK_SEARCH_INDEX = "CREATE VIRTUAL TABLE IF NOT EXISTS temp.material_stock_code USING fts5(code, tokenize = 'trigram', detail = 'column')";
+const STOCK_SEARCH_PLAIN = 'CREATE TABLE IF NOT EXISTS temp.material_stock_code (code TEXT)';
+
+/** Takes the noted rows into the stock search index, in a transaction of its own; `done` once it ended. */
+export function catchUpStockSearch(db: SqlHandle, done?: () => void): void {
+  db.transaction(
+    (tx) => {
+      tx.executeSql('DELETE FROM material_stock_code WHERE rowid IN (SELECT id FROM material_stock_code_pending)');
+      tx.executeSql(
+        `INSERT INTO material_stock_code (rowid, code) SELECT st.material_id, ${STOCK_CODE('st')} ` +
+          'FROM material_stock_code_pending p JOIN main.material_stock st ON st.material_id = p.id',
+      );
+      tx.executeSql('DELETE FROM material_stock_code_pending');
+    },
+    (error) => {
+      // The noted rows stay candidates of every search: results stay right, only slower.
+      debugLog.write('stock search index not brought up to date', error.message);
+      done?.();
+    },
+    () => done?.(),
+  );
+}
+
+/** Creates the stock search index of this connection, then `done`; its catching up follows in the queue. */
+function createStockSearch(db: SqlHandle, done: () => void): void {
+  const rest = (index: string) =>
+    db.transaction(
+      (tx) => {
+        tx.executeSql(index);
+        for (const statement of STOCK_SEARCH_STATEMENTS) tx.executeSql(statement);
+      },
+      (error) => {
+        if (index === STOCK_SEARCH_INDEX) return rest(STOCK_SEARCH_PLAIN);
+        debugLog.write('createTables', 'stock search index not created', error.message);
+        done();
+      },
+      () => {
+        done();
+        catchUpStockSearch(db);
+      },
+    );
+  rest(STOCK_SEARCH_INDEX);
+}
 
 /**
  * Creates the missing tables in one transaction, then the missing indexes. Start-up issues it right after opening
@@ -127,9 +199,9 @@ export function createTables(db: SqlHandle, done?: (error?: { message: string })
         },
         (error) => {
           debugLog.write('createTables', 'indexes not created', error.message);
-          done?.();
+          createStockSearch(db, () => done?.());
         },
-        () => done?.(),
+        () => createStockSearch(db, () => done?.()),
       ),
   );
 }

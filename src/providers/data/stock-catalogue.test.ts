@@ -12,7 +12,7 @@ import {
 } from '../../testing/stock-fixtures';
 import { catalogueCount, cataloguePage, ulcChoices } from './catalogue-query';
 import { QueryResult } from './data-types';
-import { createTables } from './schema';
+import { catchUpStockSearch, createTables } from './schema';
 import { openMemoryDatabase } from '../../platform/sql/node-engine';
 import type { StockRow } from './stock-types';
 
@@ -290,6 +290,45 @@ describe('stock catalogue listings', () => {
     ).toEqual([PACKAGE_SEASON]);
   });
 
+  it.each<[string, string, string[], number]>([
+    // a change to the stock after a first search and count; the codes the search "1103" finds then
+    ['a row stored afterwards', "INSERT INTO material_stock (season, material_code, shade, ulc_id, qty_total, mrp, discount) VALUES ('RG1', 'ZZ11030', '2', '33', '999', '500', '-5%')", ['0001103-01', '0001103-02', 'ZZ11030-02'], 4],
+    ['a row replaced through its key', "INSERT INTO material_stock (season, material_code, shade, ulc_id, qty_total, mrp, discount) VALUES ('RG1', '0001103', '2', '33', '999', '500', '-5%')", ['0001103-01', '0001103-02'], 3],
+    ['a row whose shade changes', "UPDATE material_stock SET shade = '7' WHERE shade = '2'", ['0001103-01', '0001103-07'], 3],
+    ['a row whose code changes', "UPDATE material_stock SET material_code = '0009999' WHERE shade = '2'", ['0001103-01'], 3],
+    ['a row deleted', "DELETE FROM material_stock WHERE shade = '1'", ['0001103-02'], 2],
+    ['every row deleted, then one stored again', "DELETE FROM material_stock; INSERT INTO material_stock (season, material_code, shade, ulc_id, qty_total, mrp, discount) VALUES ('RG1', '0001103', '5', '33', '999', '500', '-5%')", ['0001103-05'], 1],
+    ['a stock change that takes a row out of every listing', "UPDATE material_stock SET qty_total = '1' WHERE shade = '2'", ['0001103-01'], 2],
+  ])('search and count follow the stock: %s', async (_, change, found, plain) => {
+    await insertStock(bed, [stock({ shade: '1' }), stock({ shade: '2' }), stock({ material_code: 'ABC9999', shade: '3' })]);
+    for (const listing of ['search', 'searchFilter'] as Listing[]) {
+      expect(codes(await allPages('ready', listing, { search: '1103' })).sort()).toEqual(['0001103-01', '0001103-02']);
+      expect(await count('ready', listing, { search: '1103' })).toBe(2);
+    }
+    for (const statement of change.split('; ')) await bed.sql(statement.replace(/'RG1'/g, `'${READY_SEASON}'`));
+    for (const listing of ['search', 'searchFilter'] as Listing[]) {
+      expect(codes(await allPages('ready', listing, { search: '1103' })).sort()).toEqual(found);
+      expect(await count('ready', listing, { search: '1103' })).toBe(found.length);
+    }
+    expect(await count('ready', 'plain')).toBe(plain);
+  });
+
+  it('the search index made at start holds the rows stored before; rows stored later are found before and after it takes them in', async () => {
+    await insertStock(bed, [stock({ shade: '1' }), stock({ material_code: 'ABC1103', shade: '12' })]);
+    // A new connection's index: the schema created again over the stored rows.
+    await bed.sql('DROP TABLE temp.material_stock_code');
+    await bed.sql('DROP TABLE temp.material_stock_code_pending');
+    await new Promise<void>((resolve) => createTables(bed.db, () => catchUpStockSearch(bed.db, resolve)));
+    expect(await bed.sql('SELECT count(*) AS n FROM material_stock_code')).toEqual([{ n: 2 }]);
+    await insertStock(bed, [stock({ material_code: 'XYZ1103', shade: '3' })]);
+    const found = async () => codes(await page('ready', 'search', { search: '1103' })).sort();
+    expect(await found()).toEqual(['0001103-01', 'ABC1103-12', 'XYZ1103-03']);
+    await new Promise<void>((resolve) => catchUpStockSearch(bed.db, resolve));
+    expect(await bed.sql('SELECT count(*) AS n FROM material_stock_code_pending')).toEqual([{ n: 0 }]);
+    expect(await found()).toEqual(['0001103-01', 'ABC1103-12', 'XYZ1103-03']);
+    expect(await count('ready', 'search', { search: 'c11' })).toBe(1);
+  });
+
   it('season scopes: filter lists its season only; search and filter every season unless a list is given', async () => {
     await insertStock(bed, [
       stock({ season: READY_SEASON, shade: '1' }),
@@ -529,10 +568,25 @@ describe('catalogue query plans', () => {
   it.each([
     ['plain page', cataloguePage(1, 'plain', { season: 'S', off: 0 })],
     ['plain count', catalogueCount(1, 'plain', { season: 'S' })],
-    ['search page', cataloguePage(1, 'search', { search: '0001103', off: 0 })],
-    ['search count', catalogueCount(2, 'search', { search: '0001103' })],
   ])('the %s reads the listing index alone', async (_case, statement) => {
     expect(await plan(statement)).toContain('COVERING INDEX material_stock_listing');
+  });
+
+  it.each([
+    ['search page', cataloguePage(1, 'search', { search: '0001103', off: 0 })],
+    ['search count', catalogueCount(2, 'search', { search: '0001103' })],
+    ['search and filter page', cataloguePage(1, 'searchFilter', { search: '0001103', off: 0, ...OPEN_FILTER })],
+  ])('the %s looks its candidates up in the search index and reads only their rows', async (_case, statement) => {
+    const text = await plan(statement);
+    expect(text).toContain('SEARCH st USING INTEGER PRIMARY KEY (rowid=?)');
+    expect(text).toMatch(/SCAN material_stock_code VIRTUAL TABLE INDEX/);
+  });
+
+  it.each([
+    ['page', cataloguePage(1, 'filter', { season: 'S', off: 0, ...OPEN_FILTER, brand: ['B'], blend: ['X'] })],
+    ['count', catalogueCount(1, 'filter', { season: 'S', ...OPEN_FILTER, brand: ['B'], blend: ['X'] })],
+  ])('the filter %s reads the filter index alone', async (_case, statement) => {
+    expect(await plan(statement)).toContain('COVERING INDEX material_stock_filter (season=? AND product=? AND blend=?)');
   });
 
   it('finds the map entries of a page row and the cut-length choices of a shade through the map index', async () => {
@@ -580,6 +634,7 @@ describe('catalogue query plans', () => {
       );
     const before = await indexes();
     expect(before.map((r) => r['name'])).toEqual([
+      'material_stock_filter',
       'material_stock_listing',
       'material_ulc_map_material',
     ]);

@@ -3,6 +3,7 @@ import {
   cataloguePage,
   catalogueCount,
   CatalogueInput,
+  CountMemo,
   displayCode,
   Listing,
   mapShadePart,
@@ -201,8 +202,14 @@ export abstract class StockQueries extends DataFrame {
     scb: Rows<CatalogueCountRow>,
     fcb?: Fcb,
   ): void {
-    this.#run(name, catalogueCount(mode, listing, input ?? {}), scb, fcb);
+    const { statement, read } = this.#counts.statement(this.db, catalogueCount(mode, listing, input ?? {}));
+    this.query<CatalogueCountRow>(name, statement.sql, statement.params, scb, fcb, (result) => ({
+      data: this.getdata(result).map(read) as CatalogueCountRow[],
+    }));
   }
+
+  /** The counts of the listings asked for, kept until the database changes. */
+  readonly #counts = new CountMemo();
 
   // ---- one material shade: the item views and the cut-length choices ----
 
