@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
@@ -23,19 +23,45 @@ export function findChromium(): string {
   throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/**
+ * Chromium on a profile kept on disk in `userDataDir`, as a user's browser keeps it: its storage (and its cost:
+ * an in-memory profile makes every OPFS flush cheaper than on a real device) survives a relaunch on the same
+ * folder, even after the process was killed.
+ */
+export async function launchOnDiskProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/** The processes of a Chromium on `userDataDir` (each of them is given the profile's folder), by kind. */
+export function chromiumProcesses(userDataDir: string): { pid: number; type: string }[] {
+  const found: { pid: number; type: string }[] = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    let args: string[];
+    try {
+      // Processes forked from the zygote rewrite their command line as one text with spaces.
+      args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split(/[\0 ]/);
+    } catch {
+      continue; // gone meanwhile
+    }
+    if (!args.includes(`--user-data-dir=${userDataDir}`)) continue;
+    const type = args.find((a) => a.startsWith('--type='))?.slice('--type='.length) ?? 'browser';
+    found.push({ pid: Number(name), type });
+  }
+  return found;
 }
 
 const TYPES: Record<string, string> = {

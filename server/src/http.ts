@@ -1,5 +1,6 @@
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import { timingSafeEqual } from 'node:crypto';
+import { constants, gzipSync } from 'node:zlib';
 
 /** Small pieces shared by the two HTTP services: replies, CORS, bodies, the key check. */
 
@@ -33,16 +34,36 @@ export const PREFLIGHT_REPLY: Reply = { status: 204, body: '', contentType: 'tex
 
 /** Writes a reply with its reason phrase (the app's reachability test reads the status text). */
 export function send(res: ServerResponse, reply: Reply, headOnly = false): void {
-  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  let body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   const headers: Record<string, string | number> = {
     ...CORS_HEADERS,
     'Content-Type': reply.contentType,
     'Cache-Control': 'no-store',
     ...reply.headers,
   };
+  if (body.length >= GZIP_FROM_BYTES && acceptsGzip(res.req?.headers['accept-encoding'])) {
+    // The fastest level, as web servers compress by default: the large master reply shrinks about tenfold.
+    body = gzipSync(body, { level: constants.Z_BEST_SPEED });
+    headers['Content-Encoding'] = 'gzip';
+    headers['Vary'] = 'Accept-Encoding';
+  }
   if (reply.status !== 204 && reply.status !== 304) headers['Content-Length'] = body.length;
   res.writeHead(reply.status, STATUS_CODES[reply.status] ?? 'Unknown', headers);
   res.end(headOnly || reply.status === 204 ? undefined : body);
+}
+
+/** Replies smaller than this go uncompressed, where gzip would save nothing worth the work. */
+const GZIP_FROM_BYTES = 1024;
+
+/** Whether an Accept-Encoding header takes gzip (named or "*", and not with a quality of 0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
 }
 
 export class PayloadTooLarge extends Error {}

@@ -90,10 +90,9 @@ describe('AppSyncService', () => {
       await standInAdmin(server, 'updateStock', key, { qty_total: 4321, description: "MEN'S WEAR" });
       const before = await b.count('material_stock');
 
-      const changes = await b.master.sync();
+      const sizes = await b.master.sync();
 
       expect(urls.at(-1)).toBe(b.appData.config.SYNC_URL + encodeURIComponent(cursor));
-      const sizes = changes.map((element) => Object.values(element)[0].length);
       expect(sizes).toEqual([0, 0, 1, 0, 0, 0, 0]);
       expect(await b.count('material_stock')).toBe(before);
       const [stored] = await b.sql('SELECT * FROM material_stock WHERE season = ? AND material_code = ? AND shade = ?', [
@@ -106,6 +105,19 @@ describe('AppSyncService', () => {
       expect(b.store.get(MASTER_CURSOR_KEY)).toMatch(SYNC_DATE);
       expect(b.store.get(MASTER_CURSOR_KEY)).not.toBe(cursor);
       expect(b.store.get('syncDate')).toBe(syncDate);
+    });
+
+    it.each(paths)('%s path: a handle that writes no rows in bulk stores the same download through statements', async (_, native) => {
+      const b = await bedFor({ nativeShell: native });
+      b.appData.db = { transaction: b.db.transaction.bind(b.db), sqlBatch: b.db.sqlBatch.bind(b.db) };
+      const remote = await snapshot();
+
+      expect(await b.master.sync()).toEqual(MASTER_TABLES.map(([, remoteTable]) => remote[remoteTable].length));
+
+      for (const [local, remoteTable] of MASTER_TABLES) expect(await b.count(local)).toBe(remote[remoteTable].length);
+      expect(await b.sql("SELECT UID FROM user_master WHERE AG_pass <> ''")).toEqual([]);
+      expect(await b.count('category_master')).toBe(CATEGORY_ROWS.length);
+      expect(b.store.get(MASTER_CURSOR_KEY)).toMatch(SYNC_DATE);
     });
 
     it.each([

@@ -2,10 +2,21 @@ import { Injectable, inject } from '@angular/core';
 import { SystemAlert } from '../platform/alert/system-alert';
 import { DeviceInfo } from '../platform/device/device-info';
 import { debugLog } from '../platform/debug-log';
+import { BoundStatement, isBulkHandle, SqlBulkHandle } from '../platform/sql/sql-types';
 import type { ServerReply } from './app-data.service';
 import { CATEGORY_ROWS } from './category-rows';
+import {
+  decodeMasterReply,
+  isNoDate,
+  MASTER_DECODER,
+  MASTER_LISTS,
+  MasterChanges,
+  MasterDecoded,
+  MasterListPlan,
+} from './master-reply';
 import { quoteSwappedJson } from './quote-swap';
 import {
+  asReplyFailure,
   CollectedStatement,
   RunFailure,
   SyncBulkWriter,
@@ -13,11 +24,11 @@ import {
   SyncRecord,
   SyncTableEntry,
   UNREACHABLE_MESSAGE,
-  decodeJson,
   decodeTwice,
   isUnreachable,
-  recordList,
 } from './sync-bulk-writer';
+
+export type { MasterChanges } from './master-reply';
 
 /**
  * The master half of a synchronisation (users, user types, seasons, dealers, cut lengths and stock) and the
@@ -37,19 +48,8 @@ import {
  * so a failed run never leaves it empty.
  */
 
-/** The decoded master reply: seven one-field records, each holding one table's records. */
-export type MasterChanges = readonly Record<string, SyncRecord[]>[];
-
-/** The master lists by position: reply field and table. */
-const MASTER_LISTS = [
-  ['UserMasters', 'user_master'],
-  ['ULCMasters', 'ulc_master'],
-  ['Materialstock', 'material_stock'],
-  ['DealerMaster', 'dealer_master'],
-  ['Season', 'season_master'],
-  ['Material_ULC', 'material_ulc_map'],
-  ['UserType', 'user_type'],
-] as const;
+/** The records of each master list that a run stored, by reply position. */
+export type MasterSizes = readonly number[];
 
 type MasterTable = (typeof MASTER_LISTS)[number][1] | 'target_details';
 
@@ -155,27 +155,84 @@ export class AppSyncService extends SyncBulkWriter {
   // ---- the download ----
 
   /**
-   * One master download. Resolves with the decoded lists once every statement is stored (the completion, when
-   * given, is called then too); rejects with a `RunFailure` and stores nothing of this run otherwise (browser
-   * path: see `SyncBulkWriter` on groups already stored).
+   * One master download. Resolves with the records stored of each list once every row is stored (the
+   * completion, when given, is called with them then too); rejects with a `RunFailure` and stores nothing of
+   * this run's records otherwise.
+   *
+   * Where the handle writes in bulk (the app's own engines), the reply's text goes to the engine, which decodes
+   * it and stores every list in one transaction, one statement text per table: in a browser the worker does all
+   * of it, off the page's thread. The device form stores each record as an upsert on its table's key, emptying
+   * and refilling `category_master` in the same transaction; the browser form inserts the records (the tables'
+   * REPLACE keys resolve clashes) after refilling `category_master` in a transaction of its own. Other handles
+   * take the collected statements of `SyncBulkWriter`.
    */
-  async sync(completion?: (changes: MasterChanges) => void): Promise<MasterChanges> {
-    const list: CollectedStatement[] = [this.categoryStatement()];
+  async sync(completion?: (sizes: MasterSizes) => void): Promise<MasterSizes> {
     const knownBefore = this.formateDate(this.store.get('syncDate'));
     const date = await new Promise<string | null>((resolve) => this.getLastSync(resolve));
-    const { changes, replyDate } = await this.download(date);
+    const db = this.db;
+    const { sizes, replyDate } = isBulkHandle(db)
+      ? await this.storeInBulk(db, date)
+      : await this.storeAsStatements(await this.download(date));
     const cursorCandidate = replyDate ?? knownBefore;
+    this.percComplete = 100;
+    if (cursorCandidate !== null && !isNoDate(cursorCandidate)) this.store.set(MASTER_CURSOR_KEY, cursorCandidate);
+    completion?.(sizes);
+    return sizes;
+  }
 
+  /** The statement of each master list, by reply position, for the storage path of this shell. */
+  private listPlans(): MasterListPlan[] {
+    return MASTER_LISTS.map(([, table]) => {
+      const { name, keys, unique } = this.tables[table];
+      const sql = this.isNativeShell
+        ? this.formInsertStatementWithKeysUNIQUE(name, keys, {}, unique).sql
+        : `${this.formInsertStatementWithKeys(name, keys)}VALUES (${keys.map(() => '?').join(', ')})`;
+      // The password the download carries is never kept.
+      return { sql, keys, blank: table === 'user_master' ? ['AG_pass'] : [] };
+    });
+  }
+
+  /** Requests the changes and has the engine decode and store them; the reply's text is handed over whole. */
+  private async storeInBulk(db: SqlBulkHandle, date: string | null): Promise<MasterDecoded> {
+    const text = (await this.request(date)).body;
+    this.publishProgress();
+    const category = this.categoryStatement();
+    const head: BoundStatement[] = [
+      { sql: this.tables.category_master.deleteSql, params: [] },
+      { sql: category.sql, params: [...category.params] },
+    ];
+    const outcome = await db.decodeAndWrite({
+      decoder: MASTER_DECODER,
+      text,
+      options: { lists: this.listPlans() },
+      before: head,
+      beforeApart: !this.isNativeShell,
+    });
+    if (!outcome.ok) {
+      debugLog.write('master download not stored', outcome.stage, outcome.error.message);
+      if (outcome.stage === 'decode') throw new RunFailure('reply', outcome.error.message);
+      throw new RunFailure('database', `the downloaded data could not be stored: ${outcome.error.message}`);
+    }
+    return outcome.result as MasterDecoded;
+  }
+
+  /** The progress numbers of a run before its write: 10, 30, 60 and 90. */
+  private publishProgress(): void {
+    for (const percent of [10, 30, 60, 90]) this.events.publish('syncPre', percent);
+  }
+
+  /** Stores decoded lists through collected statements, on a handle that does not write in bulk. */
+  private async storeAsStatements({ changes, replyDate }: { changes: MasterChanges; replyDate: string | null }): Promise<MasterDecoded> {
     const lists = new Map<MasterTable, SyncRecord[]>(
       MASTER_LISTS.map(([field, table], i) => [table, changes[i][field]] as const),
     );
-    // The password the download carries is never kept.
     lists.set(
       'user_master',
       lists.get('user_master')!.map((user) => ({ ...user, AG_pass: '' })),
     );
     lists.set('target_details', []);
 
+    const list: CollectedStatement[] = [this.categoryStatement()];
     this.insertQuery = list;
     const progress = (table: string, calls: number, records: number) => this.onIncrement(table, calls, records);
     const append = (tables: readonly MasterTable[], percent: number) => {
@@ -189,10 +246,7 @@ export class AppSyncService extends SyncBulkWriter {
 
     const [categoryInsert, ...records] = list;
     await this.executeRun([{ sql: this.tables.category_master.deleteSql, params: [] }, categoryInsert], records);
-    this.percComplete = 100;
-    if (cursorCandidate !== null && !isNoDate(cursorCandidate)) this.store.set(MASTER_CURSOR_KEY, cursorCandidate);
-    completion?.(changes);
-    return changes;
+    return { replyDate, sizes: MASTER_LISTS.map(([field], i) => changes[i][field].length) };
   }
 
   /** The master cursor: the date the last completed master run was sure of, or none. */
@@ -212,6 +266,12 @@ export class AppSyncService extends SyncBulkWriter {
 
   /** `getChanges`, with the sync date the reply carries when it carries one. */
   private async download(date: string | null): Promise<{ changes: MasterChanges; replyDate: string | null }> {
+    const reply = await this.request(date);
+    return asReplyFailure(() => decodeMasterReply(reply.body));
+  }
+
+  /** Requests the master changes since `date` and tests that the server answered; decodes nothing. */
+  private async request(date: string | null): Promise<ServerReply> {
     const fdate = date === null || isNoDate(date) ? null : date;
     let reply: ServerReply;
     try {
@@ -224,12 +284,7 @@ export class AppSyncService extends SyncBulkWriter {
       this.systemAlert.show(UNREACHABLE_MESSAGE);
       throw new RunFailure('unreachable', UNREACHABLE_MESSAGE, true);
     }
-    const outer = decodeTwice(reply.body, 'The master data reply');
-    const record = outer !== null && typeof outer === 'object' ? (outer as Record<string, unknown>) : {};
-    const allmaster = record['allmaster'];
-    if (typeof allmaster !== 'string') throw new RunFailure('reply', 'The master data reply carries no lists');
-    const changes = readMasterChanges(decodeJson(`[${allmaster}]`, 'The master lists'));
-    return { changes, replyDate: firstSyncDate(record['sync_date']) };
+    return reply;
   }
 
   /** The statement that writes the fixed category rows. */
@@ -277,26 +332,3 @@ export class AppSyncService extends SyncBulkWriter {
   }
 }
 
-/** Dates that mean "never synchronised". */
-function isNoDate(date: string): boolean {
-  return date === '' || date.startsWith('1970-01-01') || date.includes('NaN');
-}
-
-/** The text of `sync_date[0].sync_date`, when the reply carries a usable one. */
-function firstSyncDate(list: unknown): string | null {
-  const first = Array.isArray(list) ? (list[0] as Record<string, unknown> | null | undefined) : undefined;
-  const date = first !== null && typeof first === 'object' ? first['sync_date'] : undefined;
-  return typeof date === 'string' && !isNoDate(date) ? date : null;
-}
-
-/** The seven lists by position and field, or a failure naming what is wrong. */
-function readMasterChanges(decoded: unknown): MasterChanges {
-  if (!Array.isArray(decoded) || decoded.length < MASTER_LISTS.length) {
-    throw new RunFailure('reply', `The master data reply does not hold the ${MASTER_LISTS.length} lists`);
-  }
-  return MASTER_LISTS.map(([field], i) => {
-    const element = decoded[i] as Record<string, unknown> | null;
-    const records = element !== null && typeof element === 'object' ? element[field] : undefined;
-    return { [field]: recordList(records, `The master list ${field}`) };
-  });
-}

@@ -6,6 +6,9 @@ import type { SqlBatchStatement, SqlError, SqlHandle } from '../platform/sql/sql
 import { KeyValueStore } from '../platform/storage/key-value-store';
 import { LoadingSpinnerServiceProvider } from '../providers/loading-spinner-service/loading-spinner-service';
 import { AppDataService } from './app-data.service';
+import { decodeJsonText, decodeTwiceText, recordListOf, ReplyProblem, storedText, type SyncRecord } from './reply-decoding';
+
+export type { SyncRecord } from './reply-decoding';
 
 /**
  * What the two halves of a synchronisation share: turning downloaded records into collected write statements,
@@ -23,9 +26,6 @@ import { AppDataService } from './app-data.service';
  * Start promises never reject. When the failure already showed the plain system alert ("Server not
  * Reachable"), `failure.alerted` is true, so the listener does not alert a second time.
  */
-
-/** A record of a download: the table's column names as field names. */
-export type SyncRecord = Record<string, unknown>;
 
 /** A collected statement and its bound values (all texts, see `textOf`). */
 export interface CollectedStatement {
@@ -103,12 +103,7 @@ export abstract class SyncBulkWriter {
 
   /** The text a value is stored as; always bound, never pasted into a statement. */
   textOf(value: unknown): string {
-    if (value === undefined) return 'undefined';
-    if (value === null) return 'null';
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-    // A nested record or list is no column value; kept as its JSON text rather than "[object Object]".
-    return JSON.stringify(value);
+    return storedText(value);
   }
 
   private valuesOf(record: SyncRecord, keys: readonly string[]): string[] {
@@ -328,19 +323,24 @@ export function toSyncFailure(half: SyncHalf, error: unknown): SyncFailure {
   return { half, reason: 'request', message, alerted: false };
 }
 
+/** A reply that could not be read, as the run's failure. */
+export function asReplyFailure<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof ReplyProblem) throw new RunFailure('reply', e.message);
+    throw e;
+  }
+}
+
 /** Decodes a JSON text, with a clear message for the caller when it is none. */
 export function decodeJson(text: unknown, what: string): unknown {
-  if (typeof text !== 'string') throw new RunFailure('reply', `${what} is not a text`);
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new RunFailure('reply', `${what} is not valid JSON`);
-  }
+  return asReplyFailure(() => decodeJsonText(text, what));
 }
 
 /** The app's server answers with JSON text of a JSON string that holds the reply's JSON text. */
 export function decodeTwice(body: string, what: string): unknown {
-  return decodeJson(decodeJson(body, what), `${what} (inner text)`);
+  return asReplyFailure(() => decodeTwiceText(body, what));
 }
 
 /** The reachability test: an empty status text or status 500 counts as a server that cannot be reached. */
@@ -350,11 +350,5 @@ export function isUnreachable(status: unknown, statusText: unknown): boolean {
 
 /** A list of records, or a failure naming what is wrong. */
 export function recordList(value: unknown, what: string): SyncRecord[] {
-  if (!Array.isArray(value)) throw new RunFailure('reply', `${what} is not a list`);
-  value.forEach((record, i) => {
-    if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-      throw new RunFailure('reply', `${what}: element ${i} is not a record`);
-    }
-  });
-  return value as SyncRecord[];
+  return asReplyFailure(() => recordListOf(value, what));
 }

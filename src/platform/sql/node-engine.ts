@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { QueuedSqlHandle } from './queued-handle';
 import { SqliteExecutor } from './sqlite-executor';
-import { SqlEngine, StepReply, StepRequest } from './sql-types';
+import { BulkReply, BulkRequest, DecodeReply, DecodeRequest, SqlEngine, StepReply, StepRequest } from './sql-types';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 
@@ -18,6 +18,14 @@ export class InProcessEngine implements SqlEngine {
   step(request: StepRequest): Promise<StepReply> {
     // Never synchronously: callers see the same ordering as with a worker's reply.
     return Promise.resolve().then(() => this.executor.step(request));
+  }
+
+  writeRows(request: BulkRequest): Promise<BulkReply> {
+    return Promise.resolve().then(() => this.executor.writeRows(request));
+  }
+
+  decodeAndWrite(request: DecodeRequest): Promise<DecodeReply> {
+    return Promise.resolve().then(() => this.executor.decodeAndWrite(request));
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,12 @@
 import { toBindable } from './bind';
+import { DecodedRows, rowDecoder } from './row-decoders';
 import {
   BoundStatement,
+  BulkReply,
+  BulkRequest,
+  DecodeReply,
+  DecodeRequest,
+  SqlBulkHandle,
   SqlBatchStatement,
   SqlEngine,
   SqlError,
@@ -10,6 +16,7 @@ import {
   SqlStatementCallback,
   SqlStatementErrorCallback,
   SqlTransaction,
+  SqlValue,
   StatementOutcome,
 } from './sql-types';
 
@@ -25,7 +32,7 @@ type Job = () => Promise<void>;
  * one at a time; the statements a transaction has queued travel to the engine together, so a transaction
  * costs a round trip per wave of callbacks rather than per statement.
  */
-export class QueuedSqlHandle implements SqlHandle {
+export class QueuedSqlHandle implements SqlHandle, SqlBulkHandle {
   private readonly jobs: Job[] = [];
   private running = false;
 
@@ -46,6 +53,70 @@ export class QueuedSqlHandle implements SqlHandle {
       if (error) deliver(() => err?.(error));
       else deliver(() => ok?.());
     });
+  }
+
+  /**
+   * Writes rows in bulk (see `BulkRequest`), queued like a transaction. An engine without bulk writing gets the
+   * same rows as one batch of statements.
+   */
+  writeRows(request: BulkRequest): Promise<BulkReply> {
+    return new Promise((resolve) =>
+      this.enqueue(async () => {
+        if (this.engine.writeRows) resolve(await this.engine.writeRows(request).catch(asBulkFailure));
+        else resolve(await this.rowsAsBatch(request));
+      }),
+    );
+  }
+
+  /**
+   * Decodes a text with a decoder of the engine and writes its rows (see `DecodeRequest`), queued likewise. An
+   * engine without decoders has the text decoded here, by the decoders this program has loaded.
+   */
+  decodeAndWrite(request: DecodeRequest): Promise<DecodeReply> {
+    return new Promise((resolve) =>
+      this.enqueue(async () => {
+        if (this.engine.decodeAndWrite) {
+          const failed = (e: unknown) => ({ ...asBulkFailure(e), stage: 'write' as const });
+          return resolve(await this.engine.decodeAndWrite(request).catch(failed));
+        }
+        const decoder = rowDecoder(request.decoder);
+        let decoded: DecodedRows;
+        try {
+          if (!decoder) throw new Error(`no decoder "${request.decoder}"`);
+          const text = request.text;
+          request.text = '';
+          decoded = decoder(text, request.options);
+        } catch (e) {
+          return resolve({ ...asBulkFailure(e), stage: 'decode' });
+        }
+        const tables = decoded.tables.map((source) => ({
+          sql: source.sql,
+          rows: Array.from({ length: source.size }, (_, i) => {
+            const row: SqlValue[] = [];
+            source.fill(i, row);
+            return row;
+          }),
+        }));
+        const reply = this.engine.writeRows
+          ? await this.engine.writeRows({ ...request, tables }).catch(asBulkFailure)
+          : await this.rowsAsBatch({ ...request, tables });
+        resolve(reply.ok ? { ...reply, result: decoded.result } : { ...reply, stage: 'write' });
+      }),
+    );
+  }
+
+  /** Bulk rows as plain statements: `before` apart when asked, then the rows in one transaction. */
+  private async rowsAsBatch(request: BulkRequest): Promise<BulkReply> {
+    const before = request.before ?? [];
+    const rows = request.tables.flatMap((t) => t.rows.map((params) => ({ sql: t.sql, params: [...params] })));
+    const run = async (statements: BoundStatement[]) => {
+      const reply = await this.engine.step({ begin: true, statements, end: 'commit' }).catch(asReply);
+      const failed = reply.outcomes.find((o) => !o.ok);
+      return failed && !failed.ok ? failed.error : reply.endError;
+    };
+    const error =
+      request.beforeApart && before.length ? ((await run(before)) ?? (await run(rows))) : await run([...before, ...rows]);
+    return error ? { ok: false, error } : { ok: true, counts: request.tables.map((t) => t.rows.length) };
   }
 
   /** Resolves once every transaction issued so far has ended. */
@@ -159,6 +230,10 @@ function invoke(callback: () => unknown): SqlError | undefined {
 
 function deliver(callback: () => void): void {
   invoke(callback);
+}
+
+function asBulkFailure(e: unknown): { ok: false; error: SqlError } {
+  return { ok: false, error: { code: 0, message: e instanceof Error ? e.message : String(e) } };
 }
 
 function asReply(e: unknown) {

@@ -1,5 +1,5 @@
 import { uncaughtErrors } from './queued-handle';
-import { SqlError, SqlHandle, SqlResultSet, SqlTransaction } from './sql-types';
+import { isBulkHandle, SqlError, SqlHandle, SqlResultSet, SqlTransaction, SqlValue } from './sql-types';
 
 /**
  * The behaviour every engine must show, as a suite that the unit tests run on the Node engine and the browser
@@ -191,6 +191,56 @@ export const SQL_CONTRACT_CASES: ContractCase[] = [
       const rows = await queryAll(db, 'SELECT * FROM contract_t');
       check(failed && rows.length === 0, 'the insert before the throw was undone');
       check(reported.length === 1, 'the exception went to the uncaught-error handler');
+    },
+  },
+  {
+    name: 'bulk rows are stored as given, with their counts, values bound from the shared buffer intact',
+    async run(db) {
+      check(isBulkHandle(db), 'the handle writes rows in bulk');
+      await fresh(db);
+      const long = 'x'.repeat(5000) + 'é' + 'y'.repeat(20000);
+      const values: SqlValue[] = ['plain', '', 'naïve – 日本 😀', long, 'a\u0000b', 'tail'];
+      const rows = values.map((v, i) => [String(i), v] as const);
+      const reply = await db.writeRows({
+        before: [{ sql: 'INSERT INTO contract_t (code, qty) VALUES (?, ?)', params: ['head', 1] }],
+        tables: [
+          { sql: 'INSERT INTO contract_t (code, qty) VALUES (?, ?)', rows },
+          { sql: 'INSERT INTO contract_t (code, qty) VALUES (?, ?)', rows: [['n1', null], ['n2', 7], ['n3', 2.5], ['n4', 2 ** 40]] },
+        ],
+      });
+      check(reply.ok && reply.counts.join() === '6,4', 'counts per table: ' + JSON.stringify(reply));
+      const stored = await queryAll(db, 'SELECT code, qty, typeof(qty) AS type FROM contract_t ORDER BY id');
+      check(stored.length === 11 && stored[0]['code'] === 'head', 'the head and every row are stored');
+      values.forEach((v, i) => check(stored[i + 1]['qty'] === v, `text ${i} kept exactly`));
+      const typed = stored.slice(7).map((r) => `${r['type']}:${r['qty']}`).join(',');
+      check(typed === `null:null,integer:7,real:2.5,integer:${2 ** 40}`, 'other values keep their types: ' + typed);
+      // The statement cache and the one-statement path still bind right after the bulk write.
+      await txAsync(db, (tx) => tx.executeSql('INSERT INTO contract_t (code, qty) VALUES (?, ?)', ['after', 'ü']));
+      const [after] = await queryAll(db, "SELECT qty FROM contract_t WHERE code = 'after'");
+      check(after['qty'] === 'ü', 'a later statement binds its own values');
+    },
+  },
+  {
+    name: 'a failing bulk row stores nothing of its transaction; a head run apart stays',
+    async run(db) {
+      check(isBulkHandle(db), 'the handle writes rows in bulk');
+      await fresh(db);
+      await txAsync(db, (tx) => {
+        tx.executeSql('DROP TRIGGER IF EXISTS contract_fail');
+        tx.executeSql("CREATE TRIGGER contract_fail BEFORE INSERT ON contract_t WHEN NEW.code = 'bad' BEGIN SELECT RAISE(ABORT, 'refused row'); END");
+      });
+      const sql = 'INSERT INTO contract_t (code) VALUES (?)';
+      for (const apart of [false, true]) {
+        const reply = await db.writeRows({
+          before: [{ sql, params: ['head'] }],
+          beforeApart: apart,
+          tables: [{ sql, rows: [['a'], ['b']] }, { sql, rows: [['c'], ['bad'], ['d']] }],
+        });
+        check(!reply.ok && reply.error.message.includes('refused row'), 'the failure names the cause: ' + JSON.stringify(reply));
+        const codes = (await queryAll(db, 'SELECT code FROM contract_t')).map((r) => r['code']).join();
+        check(codes === (apart ? 'head' : ''), `apart ${apart}: kept ${codes}`);
+      }
+      await txAsync(db, (tx) => tx.executeSql('DROP TRIGGER contract_fail'));
     },
   },
 ];

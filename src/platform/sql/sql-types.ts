@@ -87,4 +87,56 @@ export interface StepReply {
 export interface SqlEngine {
   step(request: StepRequest): Promise<StepReply>;
   close?(): Promise<void>;
+  /** Bulk writing, where the engine offers it; the scheduler runs it as a transaction of its own. */
+  writeRows?(request: BulkRequest): Promise<BulkReply>;
+  decodeAndWrite?(request: DecodeRequest): Promise<DecodeReply>;
+}
+
+// ---- Bulk writing: many rows through one statement text per table, in one transaction ----
+
+/** The rows of one statement text, each a full list of its parameters' values. */
+export interface BulkTable {
+  sql: string;
+  rows: readonly (readonly SqlValue[])[];
+}
+
+export interface BulkHead {
+  /** Statements run before the rows, in the rows' own transaction. */
+  before?: BoundStatement[];
+  /** Run `before` in a transaction of its own, committed before the rows' transaction begins. */
+  beforeApart?: boolean;
+}
+
+export interface BulkRequest extends BulkHead {
+  tables: BulkTable[];
+}
+
+/** Rows written per table, in request order; on failure nothing of the rows' transaction is kept. */
+export type BulkReply = { ok: true; counts: number[] } | { ok: false; error: SqlError };
+
+/**
+ * A text that a decoder registered with the engine (see `registerRowDecoder`) turns into rows, where the engine
+ * runs: decoding a large reply in the worker keeps it off the page's thread and the rows never cross to it.
+ */
+export interface DecodeRequest extends BulkHead {
+  decoder: string;
+  /** Taken by the engine: the request is left with an empty text, so that nothing keeps a large one alive. */
+  text: string;
+  options?: unknown;
+}
+
+/** As `BulkReply`, with what the decoder reports back; `stage` tells a text it could not read from a failed write. */
+export type DecodeReply =
+  | { ok: true; counts: number[]; result: unknown }
+  | { ok: false; stage: 'decode' | 'write'; error: SqlError };
+
+/** A handle that also writes rows in bulk; `QueuedSqlHandle` is one. */
+export interface SqlBulkHandle extends SqlHandle {
+  writeRows(request: BulkRequest): Promise<BulkReply>;
+  decodeAndWrite(request: DecodeRequest): Promise<DecodeReply>;
+}
+
+export function isBulkHandle(db: SqlHandle): db is SqlBulkHandle {
+  const candidate = db as Partial<SqlBulkHandle>;
+  return typeof candidate.writeRows === 'function' && typeof candidate.decodeAndWrite === 'function';
 }

@@ -2,12 +2,16 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteExecutor, toSqlError } from './sqlite-executor';
 import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+// The decoders this worker offers (see row-decoders.ts): the master download's reply.
+import '../../app/master-reply';
 
 /**
  * The browser engine: SQLite in this worker, its file on the origin-private file system through the
  * opfs-sahpool VFS, so the data survives reloads without cross-origin isolation headers.
  */
 let executor: SqliteExecutor | undefined;
+/** The pieces of the next decode request's text. */
+const pieces: string[] = [];
 
 async function open(filename: string, wasmUrl: string): Promise<void> {
   const sqlite3 = await sqlite3InitModule({ locateFile: () => wasmUrl } as never);
@@ -31,6 +35,16 @@ addEventListener('message', async (event: MessageEvent<WorkerRequest>) => {
       throw new Error('the database is not open');
     } else if (request.type === 'step') {
       response = { id: request.id, ok: true, reply: executor.step(request.step) };
+    } else if (request.type === 'rows') {
+      response = { id: request.id, ok: true, bulk: executor.writeRows(request.rows) };
+    } else if (request.type === 'piece') {
+      pieces.push(request.piece);
+      response = { id: request.id, ok: true };
+    } else if (request.type === 'decode') {
+      const decode = pieces.length ? { ...request.decode, text: pieces.splice(0).join('') } : request.decode;
+      // The message's own copy goes; the executor takes the text out of `decode` before it writes.
+      (request as { decode?: unknown }).decode = undefined;
+      response = { id: request.id, ok: true, bulk: executor.decodeAndWrite(decode) };
     } else {
       executor.close();
       executor = undefined;

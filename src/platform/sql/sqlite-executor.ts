@@ -1,5 +1,20 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { BoundStatement, SqlError, SqlRow, StatementOutcome, StepReply, StepRequest } from './sql-types';
+import { FastBinder } from './fast-bind';
+import { RowSource, rowDecoder, rowsSource } from './row-decoders';
+import {
+  BoundStatement,
+  BulkHead,
+  BulkReply,
+  BulkRequest,
+  DecodeReply,
+  DecodeRequest,
+  SqlError,
+  SqlRow,
+  SqlValue,
+  StatementOutcome,
+  StepReply,
+  StepRequest,
+} from './sql-types';
 
 const STATEMENT_CACHE_SIZE = 64;
 
@@ -10,11 +25,14 @@ const STATEMENT_CACHE_SIZE = 64;
  */
 export class SqliteExecutor {
   private readonly cache = new Map<string, PreparedStatement>();
+  private readonly binder: FastBinder;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
+  ) {
+    this.binder = new FastBinder(sqlite3);
+  }
 
   step(request: StepRequest): StepReply {
     const outcomes: StatementOutcome[] = [];
@@ -40,10 +58,77 @@ export class SqliteExecutor {
     return { outcomes };
   }
 
+  /** Writes the request's rows in one transaction (see `BulkRequest`). */
+  writeRows(request: BulkRequest): BulkReply {
+    return this.write(request, request.tables.map((t) => rowsSource(t.sql, t.rows)));
+  }
+
+  /**
+   * Decodes the text with the named decoder and writes its rows as `writeRows` does. The request's text is taken
+   * (the request is left with an empty one), so that a large text can be freed while its rows are written.
+   */
+  decodeAndWrite(request: DecodeRequest): DecodeReply {
+    const decoder = rowDecoder(request.decoder);
+    if (!decoder) return { ok: false, stage: 'decode', error: { code: 0, message: `no decoder "${request.decoder}"` } };
+    let decoded;
+    try {
+      const text = request.text;
+      request.text = '';
+      decoded = decoder(text, request.options);
+    } catch (e) {
+      return { ok: false, stage: 'decode', error: toSqlError(e) };
+    }
+    const reply = this.write(request, decoded.tables);
+    return reply.ok ? { ok: true, counts: reply.counts, result: decoded.result } : { ok: false, stage: 'write', error: reply.error };
+  }
+
   close(): void {
     for (const stmt of this.cache.values()) stmt.finalize();
     this.cache.clear();
+    this.binder.release();
     this.db.close();
+  }
+
+  private write(head: BulkHead, tables: readonly RowSource[]): BulkReply {
+    const before = head.before ?? [];
+    if (head.beforeApart && before.length) {
+      const reply = this.step({ begin: true, statements: before, end: 'commit' });
+      const failed = reply.outcomes.find((o) => !o.ok);
+      const error = failed && !failed.ok ? failed.error : reply.endError;
+      if (error) return { ok: false, error };
+    }
+    const opening = this.step({ begin: true, statements: head.beforeApart ? [] : before, end: 'none' });
+    const failed = opening.outcomes.find((o) => !o.ok);
+    if (failed && !failed.ok) return { ok: false, error: failed.error };
+    const counts: number[] = [];
+    const row: SqlValue[] = [];
+    const dbPtr = this.db.pointer as unknown as number;
+    try {
+      for (const table of tables) {
+        const stmt = this.db.prepare(table.sql);
+        const ptr = stmt.pointer as unknown as number;
+        try {
+          for (let i = 0; i < table.size; i++) {
+            table.fill(i, row);
+            this.binder.bind(ptr, row, dbPtr);
+            this.binder.stepToEnd(ptr, dbPtr);
+          }
+          this.binder.clear(ptr);
+        } finally {
+          stmt.finalize();
+        }
+        counts.push(table.size);
+      }
+    } catch (e) {
+      this.control('ROLLBACK');
+      return { ok: false, error: toSqlError(e) };
+    }
+    const endError = this.control('COMMIT');
+    if (endError) {
+      this.control('ROLLBACK');
+      return { ok: false, error: endError };
+    }
+    return { ok: true, counts };
   }
 
   private control(sql: 'BEGIN' | 'COMMIT' | 'ROLLBACK'): SqlError | undefined {
@@ -60,7 +145,7 @@ export class SqliteExecutor {
     let stmt: PreparedStatement | undefined;
     try {
       stmt = this.prepare(sql);
-      if (params.length) stmt.bind(params as never);
+      if (params.length) this.binder.bind(stmt.pointer as unknown as number, params, this.db.pointer as unknown as number);
       const columns = stmt.columnCount ? stmt.getColumnNames() : [];
       const rows: SqlRow[] = [];
       while (stmt.step()) {

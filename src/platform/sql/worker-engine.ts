@@ -1,8 +1,11 @@
 import { QueuedSqlHandle } from './queued-handle';
-import type { SqlEngine, StepReply, StepRequest } from './sql-types';
+import type { BulkReply, BulkRequest, DecodeReply, DecodeRequest, SqlEngine, StepReply, StepRequest } from './sql-types';
 import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 
 type Pending = { resolve: (r: WorkerResponse) => void };
+
+/** Characters of a text per message. */
+const TEXT_PIECE = 1 << 22;
 type Message = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 /** The main thread's side of the worker engine: one message per step, replies matched by id. */
@@ -40,6 +43,30 @@ export class WorkerEngine implements SqlEngine {
     const response = await this.send({ type: 'step', step });
     if (!response.ok) return { outcomes: [{ ok: false, error: response.error }], endError: response.error };
     return response.reply!;
+  }
+
+  async writeRows(rows: BulkRequest): Promise<BulkReply> {
+    const response = await this.send({ type: 'rows', rows });
+    return response.ok ? (response.bulk as BulkReply) : { ok: false, error: response.error };
+  }
+
+  async decodeAndWrite(decode: DecodeRequest): Promise<DecodeReply> {
+    // Copying a long text into a message takes the page's thread for about 2 ms a megabyte; in pieces, one task
+    // each, the page stays responsive meanwhile.
+    if (decode.text.length > TEXT_PIECE) await this.sendPieces(decode);
+    const response = await this.send({ type: 'decode', decode });
+    decode.text = '';
+    return response.ok ? (response.bulk as DecodeReply) : { ok: false, stage: 'write', error: response.error };
+  }
+
+  /** Sends the request's text ahead in pieces and takes it out of the request. */
+  private async sendPieces(decode: DecodeRequest): Promise<void> {
+    const text = decode.text;
+    decode.text = '';
+    for (let at = 0; at < text.length; at += TEXT_PIECE) {
+      void this.send({ type: 'piece', piece: text.slice(at, at + TEXT_PIECE) });
+      await new Promise((resolve) => setTimeout(resolve));
+    }
   }
 
   async close(): Promise<void> {

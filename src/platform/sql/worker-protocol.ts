@@ -1,10 +1,14 @@
-import type { SqlError, StepReply, StepRequest } from './sql-types';
+import type { BulkReply, BulkRequest, DecodeReply, DecodeRequest, SqlError, StepReply, StepRequest } from './sql-types';
 
 export type WorkerRequest =
   | { id: number; type: 'open'; filename: string; wasmUrl: string }
   | { id: number; type: 'step'; step: StepRequest }
+  | { id: number; type: 'rows'; rows: BulkRequest }
+  | { id: number; type: 'decode'; decode: DecodeRequest }
+  /** A piece of the text of the next 'decode' request, which then comes with an empty text. */
+  | { id: number; type: 'piece'; piece: string }
   | { id: number; type: 'close' };
 
 export type WorkerResponse =
-  | { id: number; ok: true; reply?: StepReply }
+  | { id: number; ok: true; reply?: StepReply; bulk?: BulkReply | DecodeReply }
   | { id: number; ok: false; error: SqlError };
