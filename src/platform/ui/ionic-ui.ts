@@ -23,7 +23,11 @@ class PendingOverlay {
       async (element) => {
         this.element = element;
         void element.onDidDismiss().then(() => this.settle());
-        if (this.closing) return this.settle();
+        // Closed before it was shown: the created element would otherwise stay in the page, hidden, for good.
+        if (this.closing) {
+          element.remove();
+          return this.settle();
+        }
         await element.present();
         // Asked to close while it was appearing.
         if (this.closing) await element.dismiss();
