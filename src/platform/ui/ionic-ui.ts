@@ -23,8 +23,8 @@ class PendingOverlay {
       async (element) => {
         this.element = element;
         void element.onDidDismiss().then(() => this.settle());
-        // Closed before it was shown: the created element would otherwise stay in the page, hidden, for good.
         if (this.closing) {
+          // Closed before it was shown: it was never presented, so nothing would take it out of the page.
           element.remove();
           return this.settle();
         }
