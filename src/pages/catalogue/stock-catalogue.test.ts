@@ -60,6 +60,16 @@ describe('the stock catalogues', () => {
       expect(page.hasMore()).toBe(false);
     });
 
+    it('reads the badge also when told it is shown before it was set up', async () => {
+      await readyShades(bed, 1);
+      await bed.sql('INSERT INTO order_cart (season_tab_type, season, material_id, shade) VALUES (?, ?, ?, ?)', ['1', READY_SEASON_2, 'X', '1']);
+      const page = TestBed.runInInjectionContext(() => new CatlogPage());
+      page.item = { seasonCode: READY_SEASON };
+      page.ionViewWillEnter();
+      page.ngOnInit();
+      await until(() => expect(page.cartCount()).toBe(1));
+    });
+
     it('opened with no season to show, opens the season list instead', async () => {
       const page = bed.open(CatlogPage);
       await until(() => expect(bed.nav.moves).toEqual(['root ReadySeasonPage']));

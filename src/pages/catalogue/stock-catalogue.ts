@@ -107,6 +107,7 @@ export abstract class StockCataloguePage implements OnInit, OnDestroy, PageWillE
   /** Raised by every start of a list; an answer for an older number is stale. */
   private generation = 0;
   private entered = false;
+  private enterBeforeInit = false;
   /** Each row's units as the cart (or the stock, outside it) holds them, for undoing what was typed. */
   private readonly stored = new WeakMap<object, SqlValue>();
   private destroyed = false;
@@ -133,6 +134,8 @@ export abstract class StockCataloguePage implements OnInit, OnDestroy, PageWillE
     this.season = season;
     if (this.followsItemViews) this.events.subscribe(ITEM_CHANGED, this.mirror);
     this.intializeList();
+    // The navigation stack may tell the page that it is about to be shown before the page is set up.
+    if (this.enterBeforeInit) this.ionViewWillEnter();
   }
 
   ngOnDestroy(): void {
@@ -143,7 +146,10 @@ export abstract class StockCataloguePage implements OnInit, OnDestroy, PageWillE
 
   /** Each showing: the badge, and the rows' cart state again after a page above may have changed the cart. */
   ionViewWillEnter(): void {
-    if (!this.season) return;
+    if (!this.season) {
+      this.enterBeforeInit = true;
+      return;
+    }
     this.fetchCartTotal();
     if (this.entered) this.refreshCartState();
     this.entered = true;

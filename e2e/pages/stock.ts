@@ -1,0 +1,238 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** Page objects of the stock screens: what a sales user does on the catalogues, the filter sheet and the item view. */
+
+const shown = (page: Page, tag: string) => page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
+
+/** Waits until no page overlay "Please wait..." is left. */
+export async function settled(page: Page): Promise<void> {
+  try {
+    await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 30_000, polling: 50 });
+  } catch (e) {
+    const left = await page.evaluate(() => Array.from(document.querySelectorAll('ion-loading')).map((l) => `${l.className} ${l.textContent}`));
+    throw new Error(`overlays left: ${JSON.stringify(left)}`, { cause: e });
+  }
+}
+
+export class CatalogueScreen {
+  readonly root: Locator;
+  constructor(
+    private readonly page: Page,
+    readonly tag: 'page-catlog' | 'page-new-season',
+  ) {
+    this.root = shown(page, tag);
+  }
+
+  rows(): Locator {
+    return this.root.locator('ion-card.stock-row');
+  }
+
+  row(shade: string): Locator {
+    return this.root.locator(`ion-card.stock-row[data-shade="${shade}"]`).first();
+  }
+
+  async shades(): Promise<string[]> {
+    return this.rows().evaluateAll((cards) => cards.map((c) => c.getAttribute('data-shade') ?? ''));
+  }
+
+  /** The list once its first page is on screen. */
+  async ready(): Promise<void> {
+    await this.root.waitFor({ state: 'visible' });
+    await this.rows().first().waitFor({ state: 'visible', timeout: 30_000 });
+    await settled(this.page);
+  }
+
+  async badge(): Promise<string> {
+    return (await this.root.locator('.cart-badge').innerText()).trim();
+  }
+
+  /** Scrolls to the end of the list and waits for the next page to be appended. */
+  async scrollForMore(): Promise<number> {
+    const before = await this.rows().count();
+    await this.root.locator('ion-content').evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await this.page.waitForFunction(
+      ([tag, n]) => document.querySelectorAll(`${tag}.ion-page:not(.ion-page-hidden) ion-card.stock-row`).length > n,
+      [this.tag, before] as const,
+      { timeout: 15_000 },
+    );
+    return this.rows().count();
+  }
+
+  async search(text: string): Promise<void> {
+    await this.root.locator('.catalogue-search-input input').fill(text);
+  }
+
+  async footer(): Promise<string> {
+    return (await this.root.locator('ion-footer .filter-button').innerText()).trim();
+  }
+
+  async openFilter(): Promise<FilterSheet> {
+    await this.root.locator('ion-footer .filter-button').click();
+    const sheet = new FilterSheet(this.page);
+    await sheet.ready();
+    return sheet;
+  }
+
+  async addToCart(row: Locator): Promise<void> {
+    await row.locator('.add-to-cart').click();
+    await settled(this.page);
+  }
+
+  async plus(row: Locator): Promise<void> {
+    await row.locator('.plus').click();
+    await settled(this.page);
+  }
+
+  async units(row: Locator): Promise<string> {
+    return row.locator('ion-input.units input').inputValue();
+  }
+
+  async typeUnits(row: Locator, units: string): Promise<void> {
+    const input = row.locator('ion-input.units input');
+    await input.fill(units);
+    await input.press('Enter');
+    await input.blur();
+    await settled(this.page);
+  }
+
+  /** Picks a cut length in the row's list by its label ("2-3.5 M"). */
+  async chooseCut(row: Locator, label: string): Promise<void> {
+    await row.locator('ion-select.ulc-select').click();
+    const popover = this.page.locator('ion-popover').last();
+    await popover.locator('ion-radio', { hasText: label }).click();
+    await popover.waitFor({ state: 'detached' });
+    await settled(this.page);
+  }
+
+  async cutOptions(row: Locator): Promise<string[]> {
+    return row.locator('ion-select-option').allTextContents();
+  }
+
+  async figure(row: Locator, name: 'order' | 'net' | 'stock' | 'bales' | 'pieces' | 'amount'): Promise<string> {
+    return (await row.locator(`.${name}`).first().innerText()).trim();
+  }
+
+  async openItem(row: Locator): Promise<ItemScreen> {
+    await row.locator('.picture').click();
+    const item = new ItemScreen(this.page);
+    await item.ready();
+    return item;
+  }
+}
+
+export class FilterSheet {
+  readonly root: Locator;
+  constructor(private readonly page: Page) {
+    this.root = page.locator('ion-modal page-tab-filter');
+  }
+
+  async ready(): Promise<void> {
+    await this.root.waitFor({ state: 'visible' });
+    await settled(this.page);
+  }
+
+  async sections(): Promise<string[]> {
+    return this.root.locator('.section').evaluateAll((items) => items.map((i) => i.getAttribute('data-section') ?? ''));
+  }
+
+  /** Opens a section's pop-up list, ticks the values given (or picks the one, for Sort) and confirms. */
+  async choose(section: 'sort' | 'brand' | 'blend' | 'width' | 'pattern' | 'colour', values: string[]): Promise<void> {
+    await this.root.locator(`[data-section="${section}"] .caption`).click();
+    const alert = this.page.locator('ion-alert').last();
+    await alert.waitFor({ state: 'visible' });
+    for (const value of values) await alert.locator('.alert-tappable', { hasText: value }).first().click();
+    await alert.locator('.alert-button', { hasText: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+  }
+
+  async offered(section: 'brand' | 'blend'): Promise<string[]> {
+    const options = this.root.locator(`ion-select[data-list="${section}"] ion-select-option`);
+    await options.first().waitFor({ state: 'attached' });
+    return options.allTextContents();
+  }
+
+  async chips(section: string): Promise<string[]> {
+    return this.root.locator(`[data-section="${section}"] ion-chip`).allInnerTexts();
+  }
+
+  async apply(): Promise<void> {
+    await this.root.locator('ion-button.apply').click();
+    await this.root.waitFor({ state: 'detached' });
+  }
+
+  async cancel(): Promise<void> {
+    await this.root.locator('ion-button.cancel').click();
+    await this.root.waitFor({ state: 'detached' });
+  }
+}
+
+export class ItemScreen {
+  readonly root: Locator;
+  constructor(private readonly page: Page) {
+    this.root = shown(page, 'page-item');
+  }
+
+  async ready(): Promise<void> {
+    await this.root.waitFor({ state: 'visible' });
+    await this.root.locator('.item-body').waitFor({ state: 'visible', timeout: 15_000 });
+    await settled(this.page);
+  }
+
+  async title(): Promise<string> {
+    return (await this.root.locator('ion-title').innerText()).trim();
+  }
+
+  async figure(name: 'order' | 'net' | 'stock' | 'discount'): Promise<string> {
+    return (await this.root.locator(`.${name}`).innerText()).trim();
+  }
+
+  async units(): Promise<string> {
+    return this.root.locator('ion-input.units input').inputValue();
+  }
+
+  async addToCart(): Promise<void> {
+    await this.root.locator('.add-to-cart').click();
+    await settled(this.page);
+  }
+
+  async plus(): Promise<void> {
+    await this.root.locator('.plus').click();
+    await settled(this.page);
+  }
+
+  async chooseCut(label: string): Promise<void> {
+    await this.root.locator('ion-select.ulc-select').click();
+    const popover = this.page.locator('ion-popover').last();
+    await popover.locator('ion-radio', { hasText: label }).click();
+    await popover.waitFor({ state: 'detached' });
+    await settled(this.page);
+  }
+
+  async cutOptions(): Promise<string[]> {
+    return this.root.locator('ion-select-option').allTextContents();
+  }
+
+  async stripShades(): Promise<string[]> {
+    await this.root.locator('.shades .swiper-initialized').waitFor({ state: 'attached', timeout: 10_000 });
+    return this.root.locator('.shade').evaluateAll((s) => s.map((e) => e.getAttribute('data-shade') ?? ''));
+  }
+
+  async pageDots(): Promise<number> {
+    return this.root.locator('.strip-dots .swiper-pagination-bullet').count();
+  }
+
+  async switchTo(shade: string): Promise<void> {
+    const before = await this.title();
+    await this.root.locator(`.shade[data-shade="${shade}"]`).click();
+    await this.page.waitForFunction(
+      (title) => document.querySelector('page-item.ion-page:not(.ion-page-hidden) ion-title')?.textContent?.trim() !== title,
+      before,
+      { timeout: 10_000 },
+    );
+  }
+
+  async back(): Promise<void> {
+    await this.root.locator('ion-back-button').click();
+    await this.root.waitFor({ state: 'detached' });
+  }
+}

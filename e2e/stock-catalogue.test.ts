@@ -1,0 +1,151 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Server } from 'node:http';
+import { startStandInServer, type StandInServer } from '../server/src/index';
+import { closeServer, launchBrowser, serveApp } from './harness';
+import { E2E_PORTS } from './ports';
+import { CatalogueScreen } from './pages/stock';
+import { openApp, openFirstSeason, signIn, switchMode } from './pages/session';
+
+const numberOf = (text: string) => Number(text.replace(/,/g, ''));
+
+describe('the stock catalogues in Chromium over the large data set', () => {
+  let browser: Browser;
+  let app: Server;
+  let standIn: StandInServer;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    standIn = await startStandInServer({ port: E2E_PORTS.server, versionPort: E2E_PORTS.version, db: ':memory:', size: 'large', quiet: true });
+    app = await serveApp();
+    browser = await launchBrowser();
+    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    page = await openApp(context);
+    const user = standIn.users.find((u) => u.userType === 1)!;
+    await signIn(page, user.userId, user.password);
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await closeServer(app);
+    await standIn?.close();
+  });
+
+  it('ready goods: pages as the user scrolls, a search from the seventh character, filter and sort', async () => {
+    await openFirstSeason(page, 'false');
+    const catalogue = new CatalogueScreen(page, 'page-catlog');
+    await catalogue.ready();
+    expect(await catalogue.rows().count()).toBe(10);
+    expect(await catalogue.scrollForMore()).toBe(20);
+    expect(await catalogue.scrollForMore()).toBe(30);
+    const plain = await catalogue.shades();
+    expect(new Set(plain).size).toBe(30);
+
+    const code = plain[3];
+    await catalogue.search(code.slice(0, 6));
+    await page.waitForTimeout(0);
+    expect((await catalogue.shades()).slice(0, 30)).toEqual(plain);
+    await catalogue.search(code.slice(0, 8));
+    await page.waitForFunction(
+      (text) => {
+        const cards = Array.from(document.querySelectorAll('page-catlog ion-card.stock-row'));
+        return cards.length > 0 && cards.every((c) => (c.getAttribute('data-shade') ?? '').includes(text));
+      },
+      code.slice(0, 8),
+    );
+    await catalogue.root.locator('[aria-label="Clear the search"]').click();
+    await page.waitForFunction((first) => document.querySelector('page-catlog ion-card.stock-row')?.getAttribute('data-shade') === first, plain[0]);
+
+    const sheet = await catalogue.openFilter();
+    expect(await sheet.sections()).toEqual(['sort', 'brand', 'blend', 'width', 'pattern', 'colour', 'discount', 'mrp']);
+    const brand = (await sheet.offered('brand'))[0];
+    await sheet.choose('brand', [brand]);
+    await sheet.choose('sort', ['Price Ascending']);
+    expect([await sheet.chips('brand'), await sheet.chips('sort')]).toEqual([[brand], ['Price Ascending']]);
+    await sheet.apply();
+    await catalogue.ready();
+    expect(await catalogue.footer()).toBe('APPLIED FILTER');
+    await catalogue.scrollForMore();
+    const filtered = await catalogue.rows().evaluateAll((cards) =>
+      cards.map((c) => ({ product: c.getAttribute('data-product'), mrp: Number(c.getAttribute('data-mrp')) })),
+    );
+    expect(new Set(filtered.map((r) => r.product))).toEqual(new Set([brand]));
+    const prices = filtered.map((r) => r.mrp);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+
+    // "Cancel" drops the filter in force.
+    await (await catalogue.openFilter()).cancel();
+    await page.waitForFunction(() => document.querySelector('page-catlog ion-footer')?.textContent?.includes('APPLY FILTER'));
+    await catalogue.ready();
+    expect((await catalogue.shades())[0]).toBe(plain[0]);
+  });
+
+  it('ready goods: shades into the cart from the rows and the item view, units and cut lengths, and the badge', async () => {
+    const catalogue = new CatalogueScreen(page, 'page-catlog');
+    const row = catalogue.rows().first();
+    const shade = (await row.getAttribute('data-shade'))!;
+    const badge = numberOf(await catalogue.badge());
+    await catalogue.addToCart(row);
+    expect(numberOf(await catalogue.badge())).toBe(badge + 1);
+    const start = numberOf(await catalogue.units(row));
+    await catalogue.plus(row);
+    expect(numberOf(await catalogue.units(row))).toBe(start + 1);
+    await catalogue.typeUnits(row, '3');
+    const cuts = await catalogue.cutOptions(row);
+    const cut = cuts.at(-1)!;
+    await catalogue.chooseCut(row, cut);
+    const metres = Number(/-(\S+) M$/.exec(cut)![1]);
+    expect(await catalogue.figure(row, 'order')).toBe((metres * 3).toFixed(2));
+
+    // The item view of another shade: put it in, change it, look at a further shade, and find its row changed.
+    const other = catalogue.rows().nth(1);
+    const otherShade = (await other.getAttribute('data-shade'))!;
+    const item = await catalogue.openItem(other);
+    await item.addToCart();
+    const units = numberOf(await item.units());
+    await item.plus();
+    expect(numberOf(await item.units())).toBe(units + 1);
+    const itemCuts = await item.cutOptions();
+    const itemCut = itemCuts.at(-1)!;
+    await item.chooseCut(itemCut);
+    const strip = await item.stripShades();
+    expect(strip.length).toBeGreaterThan(0);
+    expect(await item.pageDots()).toBe(Math.ceil(strip.length / 4));
+    await item.switchTo(strip[0]);
+    expect(await item.title()).toContain(strip[0].split('-')[0]);
+    await item.back();
+
+    const changed = catalogue.row(otherShade);
+    expect(numberOf(await catalogue.units(changed))).toBe(units + 1);
+    const itemMetres = Number(/-(\S+) M$/.exec(itemCut)![1]);
+    expect(await catalogue.figure(changed, 'order')).toBe((itemMetres * (units + 1)).toFixed(2));
+    expect(numberOf(await catalogue.badge())).toBe(badge + 2);
+    expect(shade).not.toBe(otherShade);
+  });
+
+  it('package goods: bales into the cart, with the pieces and the amount', async () => {
+    await switchMode(page, 'new');
+    const seasons = page.locator('page-ready-season.ion-page:not(.ion-page-hidden) ion-card[data-season]');
+    await seasons.first().click();
+    const catalogue = new CatalogueScreen(page, 'page-new-season');
+    await catalogue.ready();
+    expect(await catalogue.rows().count()).toBe(10);
+    expect(await catalogue.scrollForMore()).toBe(20);
+    const row = catalogue.rows().first();
+    await catalogue.addToCart(row);
+    expect(await catalogue.badge()).toBe('1');
+    const bales = numberOf(await catalogue.figure(row, 'bales'));
+    await catalogue.plus(row);
+    expect(numberOf(await catalogue.figure(row, 'bales'))).toBe(bales + 1);
+    const size = Number((await row.locator('.figure', { hasText: 'Bale Size:' }).innerText()).replace(/\D+/g, ''));
+    expect(numberOf(await catalogue.figure(row, 'pieces'))).toBe(size * (bales + 1));
+
+    const sheet = await catalogue.openFilter();
+    expect(await sheet.sections()).toEqual(['brand', 'blend']);
+    const blend = (await sheet.offered('blend'))[0];
+    await sheet.choose('blend', [blend]);
+    await sheet.apply();
+    await catalogue.ready();
+    expect(await catalogue.footer()).toBe('APPLIED FILTER');
+  });
+});
