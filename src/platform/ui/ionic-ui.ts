@@ -23,7 +23,11 @@ class PendingOverlay {
       async (element) => {
         this.element = element;
         void element.onDidDismiss().then(() => this.settle());
-        if (this.closing) return this.settle();
+        if (this.closing) {
+          // Closed before it was shown: it was never presented, so nothing would take it out of the page.
+          element.remove();
+          return this.settle();
+        }
         await element.present();
         // Asked to close while it was appearing.
         if (this.closing) await element.dismiss();
