@@ -64,9 +64,7 @@ export class StockApp {
       (text) =>
         localStorage.getItem('isSyncMaster') === 'Y' &&
         localStorage.getItem('isSyncOrder') === 'Y' &&
-        !Array.from(document.querySelectorAll('ion-loading')).some(
-          (l) => !l.classList.contains('overlay-hidden') && l.textContent?.includes(text),
-        ),
+        !Array.from(document.querySelectorAll('ion-loading')).some((l) => l.textContent?.includes(text)),
       SYNC_TEXT,
       { timeout: 60_000, polling: 100 },
     );
@@ -88,12 +86,9 @@ export class StockApp {
 
   /** Waits until the pages' own overlays have closed. */
   async idle(): Promise<void> {
-    // An overlay closed before it appeared may stay behind, hidden; only a shown one counts.
+    // Closed overlays leave the page, also one closed before it could appear.
     await this.page.waitForFunction(
-      () =>
-        !Array.from(document.querySelectorAll('ion-loading')).some(
-          (l) => !l.classList.contains('overlay-hidden') && l.textContent?.includes('Please wait...'),
-        ),
+      () => !Array.from(document.querySelectorAll('ion-loading')).some((l) => l.textContent?.includes('Please wait...')),
       undefined,
       { timeout: 30_000, polling: 50 },
     );

@@ -1,23 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { AppDataService, SERVER_SETTINGS } from '../app/app-data.service';
+import { SERVER_SETTINGS } from '../app/app-data.service';
 import { SyncStarter, SyncStartOptions } from '../app/sync-starter';
-import { Clock, ManualClock } from '../platform/clock/clock';
-import { Events } from '../platform/events/events';
+import type { ManualClock } from '../platform/clock/clock';
 import { HTTP_TIMEOUT_MS } from '../platform/http/http-transport';
 import { IS_NATIVE_SHELL } from '../platform/native-shell';
 import { NetworkState } from '../platform/network/network-state';
-import { openMemoryDatabase } from '../platform/sql/node-engine';
 import type { QueuedSqlHandle } from '../platform/sql/queued-handle';
-import { queryAll } from '../platform/sql/sql-contract';
-import { KEY_VALUE_BACKEND, KeyValueStore, MemoryBackend } from '../platform/storage/key-value-store';
+import type { KeyValueStore } from '../platform/storage/key-value-store';
 import { AppAlerts } from '../platform/ui/alerts';
 import { AppLoading } from '../platform/ui/loading';
 import { AppNav } from '../platform/ui/nav';
-import { DataProvider } from '../providers/data/data';
-import { createTables } from '../providers/data/schema';
+import type { DataProvider } from '../providers/data/data';
 import { DealerService } from '../services/dealer.service';
 import { PassDataService } from '../services/pass-data.service';
-import { insertRecords } from './data-test-bed';
+import { createDataTestBed, insertRecords } from './data-test-bed';
 import { FakeAlerts, FakeLoading, FakeNavHost } from './fake-ui';
 import { FakeNetwork } from './shell-test-bed';
 import type { StandInInfo } from './stand-in';
@@ -57,18 +53,16 @@ export interface StockPageTestBedOptions {
  * recorded rather than run.
  */
 export async function createStockPageTestBed(options: StockPageTestBedOptions = {}): Promise<StockPageTestBed> {
-  const clock = new ManualClock(options.now ?? new Date(2022, 2, 5, 10, 0, 0));
   const nav = new FakeNavHost();
   const alerts = new FakeAlerts();
   const loading = new FakeLoading();
   const network = new FakeNetwork(options.connection === undefined ? 'wifi' : options.connection);
   const syncStarts: SyncStartOptions[] = [];
   const server = options.server ?? { serverUrl: 'http://127.0.0.1:9', versionUrl: 'http://127.0.0.1:9', key: 'none' };
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
+  const bed = await createDataTestBed({
+    now: options.now,
+    userId: options.userId,
     providers: [
-      { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
-      { provide: Clock, useValue: clock },
       { provide: SERVER_SETTINGS, useValue: { serverUrl: server.serverUrl, versionUrl: server.versionUrl, apiKey: server.key } },
       { provide: IS_NATIVE_SHELL, useValue: false },
       { provide: HTTP_TIMEOUT_MS, useValue: 10_000 },
@@ -78,14 +72,8 @@ export async function createStockPageTestBed(options: StockPageTestBedOptions = 
       { provide: SyncStarter, useValue: { start: (o: SyncStartOptions) => (syncStarts.push(o), true), isRunning: () => false } },
     ],
   });
-  const db = await openMemoryDatabase();
-  await new Promise<void>((resolve, reject) => createTables(db, (e) => (e ? reject(new Error(e.message)) : resolve())));
-  TestBed.inject(AppDataService).db = db;
-  const store = TestBed.inject(KeyValueStore);
-  store.set('userId', options.userId ?? 'U100');
-  TestBed.inject(Events).publish('login');
   TestBed.inject(AppNav).attach(nav);
-  const dp = TestBed.inject(DataProvider);
+  const { db } = bed;
 
   const settle = async () => {
     for (let i = 0; i < 50; i++) {
@@ -100,14 +88,14 @@ export async function createStockPageTestBed(options: StockPageTestBedOptions = 
   };
 
   return {
-    dp,
+    dp: bed.dp,
     db,
     nav,
     alerts,
     loading,
     network,
-    store,
-    clock,
+    store: bed.store,
+    clock: bed.clock,
     passData: TestBed.inject(PassDataService),
     dealers: TestBed.inject(DealerService),
     syncStarts,
@@ -119,7 +107,7 @@ export async function createStockPageTestBed(options: StockPageTestBedOptions = 
       hooks.ionViewWillEnter?.();
       return instance;
     },
-    sql: (statement, params = []) => queryAll(db, statement, params),
+    sql: bed.sql,
     insert: (table, rows) => insertRecords(db, table, rows),
     settle,
   };

@@ -81,6 +81,21 @@ describe('final order pages', () => {
       expect(p.cartList().map((g) => g.materials.map((m) => m.shade))).toEqual([['2']]);
     });
 
+    it.each([
+      ['"CANCEL"', (alert: { tap(t: string): void }) => alert.tap('CANCEL')],
+      ['a dismissal', (alert: { dismiss(): Promise<void> }) => void alert.dismiss()],
+    ])('the question closed by %s places nothing and takes "CONFIRM ORDER" again', async (_case, close) => {
+      await bed.insert('material_stock', [{ season: READY_SEASON, material_code: 'M1', shade: '1', qty_total: '10' }]);
+      await bed.insert('order_cart', [cartLine({ material_id: 'M1' })]);
+      const p = await page(FinalOrderReadyPage);
+      p.pushPage();
+      close(bed.alerts.find('Are you sure you want to Confirm Order?') as never);
+      await vi.waitFor(() => expect(p.placing()).toBe(false));
+      p.pushPage();
+      expect(bed.alerts.open().map((a) => a.spec.subTitle)).toEqual(['Are you sure you want to Confirm Order?']);
+      expect(bed.loading.log).toEqual(['open Please wait...', 'close Please wait...']);
+    });
+
     it('with no connection says so and sends nothing', async () => {
       await bed.insert('material_stock', [{ season: READY_SEASON, material_code: 'M1', shade: '1', qty_total: '10' }]);
       await bed.insert('order_cart', [cartLine({ material_id: 'M1' })]);

@@ -184,13 +184,24 @@ export abstract class StockFinalOrderPage implements OnInit {
     if (this.placing()) return;
     if (!this.cartList().length) return this.#cartIsEmpty();
     this.placing.set(true);
-    this.alerts.show({
+    let accepted = false;
+    const question = this.alerts.show({
       subTitle: 'Are you sure you want to Confirm Order?',
       backdropDismiss: false,
       buttons: [
-        { text: 'OK', handler: () => void this.pushOrderwithSeason() },
-        { text: 'CANCEL', role: 'cancel', handler: () => this.placing.set(false) },
+        {
+          text: 'OK',
+          handler: () => {
+            accepted = true;
+            void this.pushOrderwithSeason();
+          },
+        },
+        { text: 'CANCEL', role: 'cancel' },
       ],
+    });
+    // "CANCEL", or the question closed by the back button: the page takes "CONFIRM ORDER" again.
+    void question.closed.then(() => {
+      if (!accepted) this.placing.set(false);
     });
   }
 
