@@ -1,6 +1,9 @@
 import type { PageClass, PageParams } from '../platform/ui/nav';
+import { DealerSelectionPage } from '../pages/dealer-selection/dealer-selection';
 import { LoginPage } from '../pages/login/login';
 import { NewOrderPage } from '../pages/new-order/new-order';
+import { OrderDetailsPage } from '../pages/order-details/order-details';
+import { OrderEntryPage } from '../pages/order-entry/order-entry';
 import { PendingPage, pendingParams } from '../pages/pending/pending';
 import { ReadySeasonPage } from '../pages/ready-season/ready-season';
 import { SelectCategoryPage } from '../pages/select-category/select-category';
@@ -13,9 +16,9 @@ export const PAGES = {
   SelectCategoryPage,
   LoginPage,
   NewOrderPage,
-  DealerSelectionPage: PendingPage,
-  OrderEntryPage: PendingPage,
-  OrderDetailsPage: PendingPage,
+  DealerSelectionPage,
+  OrderEntryPage,
+  OrderDetailsPage,
   UnconfirmedPage: PendingPage,
   UnconfirmedEditPage: PendingPage,
   ConfirmedPage: PendingPage,
