@@ -303,8 +303,9 @@ export class OrderLineGrid<Head = unknown> {
         () => then.ok?.(),
         (error) => {
           if (error.code === MONTH_TAKEN) {
+            const month = line.deliveryDate;
             then.taken?.();
-            this.tell(`Shade ${line.shadeId} already has a line for ${line.deliveryDate}; the line keeps its month.`);
+            this.tell(`Shade ${line.shadeId} already has a line for ${month}; the line keeps its month.`);
             return;
           }
           this.failed(error);
