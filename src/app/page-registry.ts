@@ -3,6 +3,9 @@ import { LoginPage } from '../pages/login/login';
 import { NewOrderPage } from '../pages/new-order/new-order';
 import { PendingPage, pendingParams } from '../pages/pending/pending';
 import { ReadySeasonPage } from '../pages/ready-season/ready-season';
+import { ConfirmedPage } from '../pages/confirmed/confirmed';
+import { UnconfirmedPage } from '../pages/unconfirmed/unconfirmed';
+import { ViewOrderPage } from '../pages/view-order/view-order';
 import { SelectCategoryPage } from '../pages/select-category/select-category';
 
 /**
@@ -16,10 +19,10 @@ export const PAGES = {
   DealerSelectionPage: PendingPage,
   OrderEntryPage: PendingPage,
   OrderDetailsPage: PendingPage,
-  UnconfirmedPage: PendingPage,
+  UnconfirmedPage,
   UnconfirmedEditPage: PendingPage,
-  ConfirmedPage: PendingPage,
-  ViewOrderPage: PendingPage,
+  ConfirmedPage,
+  ViewOrderPage,
   DealerSelectionPage1: PendingPage,
   CopyOrderPage: PendingPage,
   ReadySeasonPage,

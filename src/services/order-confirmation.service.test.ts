@@ -1,150 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import type { DataTestBed } from '../testing/data-test-bed';
-import { regularFixtures } from '../testing/regular-fixtures';
-import { ShellTestBed, createShellTestBed } from '../testing/shell-test-bed';
-import {
-  FaultKind,
-  StandInInfo,
-  faultyServerUrl,
-  sharedStandIn,
-  standInAdmin,
-} from '../testing/stand-in';
-import { OrderConfirmationService, orderDetailLines } from './order-confirmation.service';
-
-const until = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 10 });
+import { OrderListBed, createOrderListBed, until } from '../testing/order-list-bed';
+import { FaultKind, faultyServerUrl, sharedStandIn, standInAdmin } from '../testing/stand-in';
+import { orderDetailLines } from './order-confirmation.service';
 
 type Rows = Record<string, unknown>[];
 
-/** A regular season code that the stand-in knows. */
-async function regularSeason(info: StandInInfo): Promise<string> {
-  const snapshot = await standInAdmin<Record<string, Rows>>(info, 'snapshot');
-  return String(snapshot['season_master'].find((row) => row['tab_season_type'] === 0)!['season']);
-}
-
-let serial = 0;
-
-interface Bed {
-  bed: ShellTestBed;
-  service: OrderConfirmationService;
-  /** The request bodies sent to /OrderDetail. */
-  sent: string[];
-  orderA: string;
-  orderB: string;
-  dealerRows(): Promise<Rows>;
-}
-
-/**
- * The service over a started shell whose database holds two unconfirmed orders of a regular season: A (dealer
- * DL0001 and DL0002) and B (DL0002), with ticked and unticked lines.
- */
-async function confirmationBed(
-  options: {
-    serverUrl?: string;
-    connection?: string | null;
-    reply?: (body: string) => string;
-    hold?: Promise<void>;
-  } = {},
-): Promise<Bed> {
-  const info = sharedStandIn();
-  const sent: string[] = [];
-  const fetchFn: typeof fetch = async (input, init) => {
-    const url = String(input instanceof Request ? input.url : input);
-    if (url.endsWith('/OrderDetail')) {
-      sent.push(String(init?.body));
-      await options.hold;
-      if (options.reply) {
-        const real = await fetch(input, init);
-        return new Response(options.reply(await real.text()), { status: 200, statusText: 'OK' });
-      }
-    }
-    return fetch(input, init);
-  };
-  const bed = createShellTestBed({
-    server: { ...info, serverUrl: options.serverUrl ?? info.serverUrl },
-    connection: options.connection === undefined ? 'wifi' : options.connection,
-    fetch: fetchFn,
-  });
-  await until(() => expect(bed.nav.names()).toEqual(['LoginPage']));
-  await bed.db().idle();
-  const season = await regularSeason(info);
-  const fx = regularFixtures({ db: bed.db() } as DataTestBed);
-  serial++;
-  const orderA = `${Date.now()}${serial}-A-U100`;
-  const orderB = `${Date.now()}${serial}-B-U100`;
-  await fx.seasons([{ season }]);
-  await fx.ulcs({ 33: '2', 69: '3.5' });
-  await fx.dealers([
-    { dealer_id: 'DL0001', dealer_name: 'Arora' },
-    { dealer_id: 'DL0002', dealer_name: 'Bansal' },
-  ]);
-  await fx.stock(
-    ['9', '10', '1'].map((shade) => ({
-      season,
-      material_code: shade === '1' ? 'M2' : 'M1',
-      shade,
-    })),
-  );
-  await fx.map([
-    [season, 'M1-9', 33],
-    [season, 'M1-10', 69],
-    [season, 'M2-1', 33],
-  ]);
-  await fx.order(orderA, season, ['DL0001', 'DL0002']);
-  await fx.order(orderB, season, ['DL0002']);
-  const line = (no: string, dealer_id: string, r: Record<string, unknown>) => ({
-    unconfirmed_order_no: no,
-    dealer_id,
-    ...r,
-  });
-  await fx.lines([
-    line(orderA, 'DL0001', {
-      material_id: 'M2',
-      shade: 1,
-      ulc_id: 33,
-      Units: 4,
-      updated_date: '2026-03-01',
-    }),
-    line(orderA, 'DL0001', { material_id: 'M1', shade: 10, ulc_id: 69, Units: 2 }),
-    line(orderA, 'DL0001', {
-      material_id: 'M1',
-      shade: 9,
-      ulc_id: 33,
-      Units: 3,
-      updated_date: '2022-05-01',
-    }),
-    line(orderA, 'DL0001', {
-      material_id: 'M1',
-      shade: 9,
-      ulc_id: 33,
-      Units: 5,
-      updated_date: '2022-04-01',
-    }),
-    line(orderA, 'DL0001', {
-      material_id: 'M1',
-      shade: 10,
-      ulc_id: 33,
-      Units: 7,
-      isChecked: 'false',
-      updated_date: '2022-06-01',
-    }),
-    line(orderA, 'DL0002', { material_id: 'M1', shade: 9, ulc_id: 33, Units: 1 }),
-    line(orderB, 'DL0002', { material_id: 'M2', shade: 1, ulc_id: 33, Units: 6 }),
-  ]);
-  return {
-    bed,
-    service: TestBed.inject(OrderConfirmationService),
-    sent,
-    orderA,
-    orderB,
-    dealerRows: () =>
-      bed.sql(
-        'SELECT order_id, dealer_id, confirmed_order_no, confirmed_order_date, is_sync FROM order_dealer_map ORDER BY order_dealer_id',
-      ),
-  };
-}
-
 /** Runs an export of the given orders, answering the question with OK. */
-async function exportOrders(b: Bed, orders: { Orderno: string; dealerId: string }[]) {
+async function exportOrders(b: OrderListBed, orders: { Orderno: string; dealerId: string }[]) {
   const outcome = b.service.run({ collect: () => b.service.storedLines(orders, 'U100') });
   await until(() => b.bed.alerts.find('Are you Sure to Confirm Order?'));
   b.bed.alerts.find('Are you Sure to Confirm Order?').tap('OK');
@@ -153,7 +14,7 @@ async function exportOrders(b: Bed, orders: { Orderno: string; dealerId: string 
 
 describe('regular order confirmation', () => {
   it('sends every ticked stored line of the selected orders in selection order and writes the numbers back', async () => {
-    const b = await confirmationBed();
+    const b = await createOrderListBed();
     const outcome = await exportOrders(b, [
       { Orderno: b.orderB, dealerId: 'DL0002' },
       { Orderno: b.orderA, dealerId: 'DL0001' },
@@ -230,7 +91,7 @@ describe('regular order confirmation', () => {
   ])(
     'after %s writes nothing and says the orders were not confirmed',
     async (_case, fault, detail) => {
-      const b = await confirmationBed({
+      const b = await createOrderListBed({
         serverUrl: fault.serverUrl && faultyServerUrl(fault.serverUrl),
         reply: fault.reply,
       });
@@ -246,7 +107,7 @@ describe('regular order confirmation', () => {
   );
 
   it('names the orders whose write-back failed and still writes the others', async () => {
-    const b = await confirmationBed({
+    const b = await createOrderListBed({
       reply: (body) => {
         const list = JSON.parse(JSON.parse(body)) as Rows;
         list[0] = { ...list[0], OrderNo: '' };
@@ -272,7 +133,9 @@ describe('regular order confirmation', () => {
 
   it('cannot be started again while a request is on its way', async () => {
     let release!: () => void;
-    const b = await confirmationBed({ hold: new Promise<void>((resolve) => (release = resolve)) });
+    const b = await createOrderListBed({
+      hold: new Promise<void>((resolve) => (release = resolve)),
+    });
     const first = exportOrders(b, [{ Orderno: b.orderA, dealerId: 'DL0001' }]);
     await until(() => expect(b.sent).toHaveLength(1));
     expect(b.service.busy()).toBe(true);
@@ -289,7 +152,7 @@ describe('regular order confirmation', () => {
   ])(
     'with the connection type "%s" sends nothing: "No Internet Connection"',
     async (type, kind) => {
-      const b = await confirmationBed({ connection: type });
+      const b = await createOrderListBed({ connection: type });
       expect(
         await b.service.run({
           collect: () => b.service.storedLines([{ Orderno: b.orderA, dealerId: 'DL0001' }], 'U100'),
@@ -301,7 +164,7 @@ describe('regular order confirmation', () => {
   );
 
   it('counts a device that reports no connection type as online; CANCEL sends nothing', async () => {
-    const b = await confirmationBed({ connection: null });
+    const b = await createOrderListBed({ connection: null });
     const outcome = b.service.run({ collect: async () => [] });
     await until(() => b.bed.alerts.find('Are you Sure'));
     b.bed.alerts.find('Are you Sure').tap('CANCEL');
@@ -311,7 +174,7 @@ describe('regular order confirmation', () => {
   });
 
   it('leaves out an order whose lines cannot be read, with its error, and sends the rest', async () => {
-    const b = await confirmationBed();
+    const b = await createOrderListBed();
     await b.bed.sql('ALTER TABLE material_ulc_map RENAME TO gone');
     const lines = await b.service.storedLines([{ Orderno: b.orderA, dealerId: 'DL0001' }], 'U100');
     expect(lines).toEqual([]);

@@ -237,7 +237,9 @@ describe('regular order lists', () => {
       displayList: 'true',
       amt: 40,
     });
-    expect(view.map((r) => [r['order_det_id'], r['shadeId'], r['ULC'], r['Units'], r['amt']])).toEqual([
+    expect(
+      view.map((r) => [r['order_det_id'], r['shadeId'], r['ULC'], r['Units'], r['amt']]),
+    ).toEqual([
       [1, 2, 33, 2, 40],
       [2, 2, 69, 3, 90],
       [4, 10, 33, 1, 20],
@@ -245,7 +247,9 @@ describe('regular order lists', () => {
     // Units, metres and amount summed over the same lines agree: the amount is rate 10 times the metres.
     const sum = (f: (r: Record<string, unknown>) => number) => view.reduce((t, r) => t + f(r), 0);
     const metres = sum((r) => Number(r['meters']) * Number(r['Units']));
-    expect([sum((r) => Number(r['Units'])), metres, sum((r) => Number(r['amt']))]).toEqual([6, 15, 150]);
+    expect([sum((r) => Number(r['Units'])), metres, sum((r) => Number(r['amt']))]).toEqual([
+      6, 15, 150,
+    ]);
   });
 
   it.each([
