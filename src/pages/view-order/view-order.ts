@@ -161,6 +161,8 @@ export class ViewOrderPage implements OnInit {
   readonly totunits = signal(0);
   readonly totmeters = signal(0);
   readonly totamt = signal(0);
+  /** The read has answered (with lines or without). */
+  readonly loaded = signal(false);
 
   readonly metresText = metresText;
   readonly amountText = amountText;
@@ -180,6 +182,7 @@ export class ViewOrderPage implements OnInit {
           this.ViewOrder.set(groups);
           if (!groups.length) {
             alert('No shade selected for this order.');
+            this.loaded.set(true);
             void busy.close();
             return;
           }
@@ -189,6 +192,7 @@ export class ViewOrderPage implements OnInit {
           this.totunits.set(totals.units);
           this.totmeters.set(totals.meters);
           this.totamt.set(totals.amt);
+          this.loaded.set(true);
           void busy.close();
         },
         failed,
