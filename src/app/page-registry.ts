@@ -6,6 +6,9 @@ import { OrderDetailsPage } from '../pages/order-details/order-details';
 import { OrderEntryPage } from '../pages/order-entry/order-entry';
 import { PendingPage, pendingParams } from '../pages/pending/pending';
 import { ReadySeasonPage } from '../pages/ready-season/ready-season';
+import { ConfirmedPage } from '../pages/confirmed/confirmed';
+import { UnconfirmedPage } from '../pages/unconfirmed/unconfirmed';
+import { ViewOrderPage } from '../pages/view-order/view-order';
 import { SelectCategoryPage } from '../pages/select-category/select-category';
 
 /**
@@ -19,10 +22,10 @@ export const PAGES = {
   DealerSelectionPage,
   OrderEntryPage,
   OrderDetailsPage,
-  UnconfirmedPage: PendingPage,
+  UnconfirmedPage,
   UnconfirmedEditPage: PendingPage,
-  ConfirmedPage: PendingPage,
-  ViewOrderPage: PendingPage,
+  ConfirmedPage,
+  ViewOrderPage,
   DealerSelectionPage1: PendingPage,
   CopyOrderPage: PendingPage,
   ReadySeasonPage,

@@ -670,24 +670,28 @@ export abstract class RegularQueries extends StockQueries {
     );
   }
 
-  /** One row per material and shade of the ticked lines of an order and dealer, its amount over all months. */
+  /**
+   * The ticked lines of an order and dealer, one row per line (a shade booked for several delivery months gives
+   * a row per month), each with its own units, cut length and amount, so that whatever the view sums it sums
+   * over the same lines. Ordered by season, material code, shade as a number, then line.
+   */
   getViewConfirmed_list(
     queryData: { Orderno?: Cell; orderDeaId?: Cell },
     scb: Scb<QueryResult<ViewLineRow>>,
     fcb: Fcb,
   ): void {
-    // With min() the other plain columns come from that same line: the group's first.
+    // Grouped by line so that a stock row listed twice cannot list the line twice.
     this.query(
       'getViewConfirmed_list',
-      'SELECT min(d.order_det_id) AS order_det_id, h.order_id AS order_id, h.season_id AS season_id, ' +
+      'SELECT d.order_det_id AS order_det_id, h.order_id AS order_id, h.season_id AS season_id, ' +
         'd.dealer_id AS dealer_id, d.material_id AS material_id, s.material_code AS material_code, ' +
         'd.shade AS shadeId, d.ulc_id AS ULC, d.Units AS Units, d.isChecked AS isChecked, u.ulc AS meters, ' +
         `${dealerLabel('dm', 'd.dealer_id')} AS dealer_name, d.delivery_month AS delivery_month, ` +
         "d.delivery_year AS delivery_year, d.delivery_year || '-' || d.delivery_month AS deliveryDate1, " +
-        `d.updated_date AS deliveryDate, 'true' AS displayList, ${SUMS.amount} AS amt ${TICKED_LINE_FROM} ` +
+        `d.updated_date AS deliveryDate, 'true' AS displayList, s.rate * u.ulc * d.Units AS amt ${TICKED_LINE_FROM} ` +
         "WHERE d.isChecked = 'true' AND d.unconfirmed_order_no = ? AND d.dealer_id = ? " +
-        'GROUP BY h.season_id, d.material_id, d.shade ' +
-        'ORDER BY h.season_id, d.material_id, CAST(d.shade AS INTEGER)',
+        'GROUP BY d.order_det_id ' +
+        'ORDER BY h.season_id, d.material_id, CAST(d.shade AS INTEGER), d.order_det_id',
       [queryData?.Orderno, queryData?.orderDeaId],
       scb,
       fcb,
