@@ -1,5 +1,7 @@
 import type { PageClass, PageParams } from '../platform/ui/nav';
+import { CopyOrderPage } from '../pages/copy-order/copy-order';
 import { DealerSelectionPage } from '../pages/dealer-selection/dealer-selection';
+import { DealerSelectionPage1 } from '../pages/dealer-selection1/dealer-selection1';
 import { LoginPage } from '../pages/login/login';
 import { NewOrderPage } from '../pages/new-order/new-order';
 import { OrderDetailsPage } from '../pages/order-details/order-details';
@@ -26,8 +28,8 @@ export const PAGES = {
   UnconfirmedEditPage: PendingPage,
   ConfirmedPage,
   ViewOrderPage,
-  DealerSelectionPage1: PendingPage,
-  CopyOrderPage: PendingPage,
+  DealerSelectionPage1,
+  CopyOrderPage,
   ReadySeasonPage,
   CatlogPage: PendingPage,
   ItemPage: PendingPage,
