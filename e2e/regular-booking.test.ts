@@ -2,8 +2,11 @@ import type { Server } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startStandInServer, type StandInServer } from '../server/src/index';
 import { closeServer, launchBrowser, serveApp } from './harness';
+import { ConfirmedListScreen, UnconfirmedListScreen, ViewOrderScreen } from './pages/order-lists';
 import {
   activePage,
+  answerAlert,
+  copyOrder,
   dealerChoice,
   idle,
   openApp,
@@ -53,7 +56,7 @@ function pickBooking(standIn: StandInServer) {
     if (best.twoLengths) break;
   }
   if (!best) throw new Error('the stand-in has no material to book');
-  const dealers = data['dealer_master'].slice(0, 2).map((d) => ({ code: String(d['dealer_id']), name: String(d['dealer_name']) }));
+  const dealers = data['dealer_master'].slice(0, 4).map((d) => ({ code: String(d['dealer_id']), name: String(d['dealer_name']) }));
   return { ...best, dealers };
 }
 
@@ -75,7 +78,7 @@ describe('regular season booking in Chromium against the stand-in', () => {
     page = await context.newPage();
   });
   afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail') await page.screenshot({ path: '/tmp/i11-fail.png' }).catch(() => undefined);
+    if (ctx.task.result?.state === 'fail') await page.screenshot({ path: `/tmp/i11-fail-${ctx.task.name.slice(0, 12).replace(/\W/g, '_')}.png` }).catch(() => undefined);
   });
   afterAll(async () => {
     await context?.close();
@@ -88,7 +91,7 @@ describe('regular season booking in Chromium against the stand-in', () => {
   async function bookMaterial(): Promise<ReturnType<typeof orderEntry>> {
     await openRegularSeason(page, booking.season);
     const choice = dealerChoice(page);
-    for (const dealer of booking.dealers) await choice.choose(dealer.code, dealer.code);
+    for (const dealer of booking.dealers.slice(0, 2)) await choice.choose(dealer.code, dealer.code);
     expect(await choice.countText()).toBe('Dealers 2');
     await choice.done();
     const entry = orderEntry(page);
@@ -153,7 +156,53 @@ describe('regular season booking in Chromium against the stand-in', () => {
     ]);
     expect(sections[0].totals).toMatch(/^Total Units : 8 \/ Total Meters : [\d,]+\.\d\d \/ Total Amount : [\d,]+$/);
     await summary.save();
-    await page.locator('.ion-page:not(.ion-page-hidden)').filter({ hasText: /UNCONFIRMED/i }).first().waitFor();
     await idle(page);
+  });
+
+  it('copies the confirmed order of a dealer to two others, edits a line, exports both copies once', async () => {
+    // The order of the first dealer is confirmed from the list of unconfirmed orders.
+    const unconfirmed = new UnconfirmedListScreen(page);
+    const source = (await unconfirmed.shown()).find((c) => c.dealer === booking.dealers[0].code)!;
+    await unconfirmed.tick(source.order, source.dealer);
+    await unconfirmed.exportOrders();
+    expect(await answerAlert(page, 'OK')).toBe('Are you Sure to Confirm Order? | OK, CANCEL');
+    const confirmed = new ConfirmedListScreen(page);
+    expect((await confirmed.shown()).map((c) => c.dealer)).toContain(source.dealer);
+    await confirmed.open(source.order, source.dealer);
+    const view = new ViewOrderScreen(page);
+    await view.shown();
+    await view.root.locator('ion-footer ion-button', { hasText: 'COPY ORDER' }).click();
+
+    const targets = booking.dealers.slice(2, 4);
+    const choice = dealerChoice(page, 'page-dealer-selection1', 'page-copy-order');
+    await choice.root.waitFor({ state: 'visible' });
+    for (const dealer of targets) await choice.choose(dealer.code, dealer.code);
+    await choice.done();
+    await idle(page);
+
+    const copy = copyOrder(page);
+    expect((await copy.dealers()).length).toBe(2);
+    for (const block of [0, 1]) expect((await copy.grid.lines(block)).map((l) => [l.units, l.ticked])).toEqual([['4', true], ['4', true]]);
+    await copy.grid.setUnits(0, 0, '2', 'enter');
+    await copy.grid.tapShade(0, 0);
+    expect((await copy.grid.lines(0))[0]).toMatchObject({ units: '2', ticked: true });
+    expect((await copy.dealers())[0]).toContain('Total Units : 6');
+
+    await copy.exportOrders();
+    expect(await answerAlert(page, 'OK')).toBe('Are you Sure to Confirm Order? | OK, CANCEL');
+    const shown = await new ConfirmedListScreen(page).shown();
+    const copies = shown.filter((c) => targets.some((t) => t.code === c.dealer));
+    expect(copies.map((c) => c.dealer).sort()).toEqual(targets.map((t) => t.code).sort());
+    for (const c of copies) expect(c.orderNo).toMatch(/\S/);
+
+    // The server holds each copy once, with the edited units.
+    const held = standIn.admin.snapshot();
+    for (const [i, t] of targets.entries()) {
+      const rows = held['order_dealer_map'].filter((r) => r['dealer_id'] === t.code);
+      expect(rows.length).toBe(1);
+      expect(copies.find((c) => c.dealer === t.code)!.orderNo).toContain(String(rows[0]['confirmed_order_no']));
+      const lines = held['order_details'].filter((r) => r['dealer_id'] === t.code).map((r) => Number(r['Units']));
+      expect(lines.sort()).toEqual(i === 0 ? [2, 4] : [4, 4]);
+    }
   });
 });

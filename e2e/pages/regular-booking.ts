@@ -6,12 +6,22 @@ import { E2E_APP_URL } from '../ports';
 /** The page that the navigation stack shows on top. */
 export const activePage = (page: Page, tag: string) => page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
 
-/** Waits until no page overlay "Please wait..." is open. */
+/**
+ * Waits until no page overlay "Please wait..." is open, no order grid has a save or read on its way and no
+ * screen is loading.
+ */
 export async function idle(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, {
-    timeout: 30_000,
-    polling: 50,
-  });
+  // The screen marks itself busy at its next rendering, which comes before the next frame.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('ion-loading:not(.overlay-hidden), order-line-grid[data-busy], ion-content[data-loading]'),
+    undefined,
+    {
+      timeout: 30_000,
+      polling: 50,
+    },
+  );
 }
 
 export async function openApp(page: Page): Promise<void> {
@@ -61,8 +71,9 @@ export async function openRegularSeason(page: Page, season: string): Promise<voi
   await activePage(page, 'page-dealer-selection').waitFor({ state: 'visible' });
 }
 
-export const dealerChoice = (page: Page) => {
-  const root = activePage(page, 'page-dealer-selection');
+/** A dealer choice: of the regular booking, or (with its tags) of an order copy. */
+export const dealerChoice = (page: Page, tag = 'page-dealer-selection', next = 'page-order-entry') => {
+  const root = activePage(page, tag);
   return {
     root,
     /** Finds a dealer by its code or name and ticks it. */
@@ -77,7 +88,7 @@ export const dealerChoice = (page: Page) => {
     countText: () => root.locator('.dp-count').innerText(),
     async done(): Promise<void> {
       await root.locator('ion-button.dp-done').click();
-      await activePage(page, 'page-order-entry').waitFor({ state: 'visible' });
+      await activePage(page, next).waitFor({ state: 'visible' });
     },
   };
 };
@@ -90,8 +101,9 @@ export interface ShownLine {
   ulc: string;
 }
 
-export const orderEntry = (page: Page) => {
-  const root = activePage(page, 'page-order-entry');
+/** The order-line grid of order entry, or (with its tag) of the copy page. */
+export const orderEntry = (page: Page, tag = 'page-order-entry') => {
+  const root = activePage(page, tag);
   const row = (block: number, line: number) => root.locator(`.olg-row[data-line="${block}-${line}"]`);
   return {
     root,
@@ -107,11 +119,13 @@ export const orderEntry = (page: Page) => {
       await root.locator('ion-button.oe-enter:not([disabled])').waitFor();
       await idle(page);
     },
-    async setUnits(block: number, line: number, units: string): Promise<void> {
+    /** Types the units into a line's field; `commit` is how the screen takes them (leaving the field, or Enter). */
+    async setUnits(block: number, line: number, units: string, commit: 'blur' | 'enter' = 'blur'): Promise<void> {
       const input = row(block, line).locator('input.olg-units-input');
       await input.click();
       await input.fill(units);
-      await input.blur();
+      if (commit === 'enter') await input.press('Enter');
+      else await input.blur();
       await idle(page);
     },
     async tapShade(block: number, line: number): Promise<void> {
@@ -196,6 +210,20 @@ export const orderSummary = (page: Page) => {
       ),
     async save(): Promise<void> {
       await root.locator('ion-button.od-save').click();
+    },
+  };
+};
+
+export const copyOrder = (page: Page) => {
+  const root = activePage(page, 'page-copy-order');
+  return {
+    root,
+    grid: orderEntry(page, 'page-copy-order'),
+    /** The dealer bars: name and totals, in order. */
+    dealers: () =>
+      root.locator('.co-dealer-bar').evaluateAll((bars) => bars.map((b) => (b as HTMLElement).innerText.replace(/\s+/g, ' ').trim())),
+    async exportOrders(): Promise<void> {
+      await root.locator('ion-button.co-export:not([disabled])').click();
     },
   };
 };

@@ -36,6 +36,7 @@ import { OrderLineGrid, isTicked } from './order-line-rules';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgTemplateOutlet, IonSelect, IonSelectOption, NgxMaskDirective, RadioCheckComponent, GroupedMetresPipe],
   providers: [provideNgxMask()],
+  host: { '[attr.data-busy]': 'grid().busy() ? "true" : null' },
   templateUrl: './order-line-grid.html',
   styleUrl: './order-line-grid.scss',
 })

@@ -1,4 +1,4 @@
-import { inject, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { KeyboardService } from '../../platform/app-shell/keyboard';
 import type { SqlError } from '../../platform/sql/sql-types';
 import { AppAlerts } from '../../platform/ui/alerts';
@@ -94,6 +94,10 @@ export class OrderLineGrid<Head = unknown> {
   readonly version = signal(0);
   /** Further months are being stored and the grid read again. */
   readonly reloading = signal(false);
+  /** Saves issued and not yet answered. */
+  private readonly saving = signal(0);
+  /** Something of the grid is still on its way to the database (or being read back). */
+  readonly busy = computed(() => this.saving() > 0 || this.reloading());
 
   constructor(private readonly host: OrderLineGridHost) {}
 
@@ -297,11 +301,17 @@ export class OrderLineGrid<Head = unknown> {
   private store(line: ShadeEntry, then: { ok?: () => void; taken?: () => void } = {}): void {
     const units = checkedUnits(line.units);
     if (units === undefined || !this.editable(line)) return;
+    this.saving.update((n) => n + 1);
+    const answered = () => this.saving.update((n) => n - 1);
     try {
       this.host.saveLine(
         { ...line, units },
-        () => then.ok?.(),
+        () => {
+          answered();
+          then.ok?.();
+        },
         (error) => {
+          answered();
           if (error.code === MONTH_TAKEN) {
             const month = line.deliveryDate;
             then.taken?.();
@@ -312,6 +322,7 @@ export class OrderLineGrid<Head = unknown> {
         },
       );
     } catch (e) {
+      answered();
       this.failed({ code: 0, message: e instanceof Error ? e.message : String(e) });
     }
   }
