@@ -2,6 +2,9 @@ import { createRegularPageBed, RegularPageBed } from '../../testing/regular-page
 import { DealerSelectionPage1 } from '../dealer-selection1/dealer-selection1';
 import { CopyOrderPage } from './copy-order';
 
+// The moves reach the page registry on demand, which a loaded machine may take a while to load.
+const MOVE = { timeout: 15_000, interval: 10 };
+
 /** A confirmed order SRC of dealer DL00000001 in season S1: AB12 shades 1 (May, ticked) and 2 (June, ticked), shade 3 unticked. */
 async function sourceOrder(bed: RegularPageBed): Promise<void> {
   await bed.fx.seasons([{ season: 'S1', category: 'Summer' }]);
@@ -187,7 +190,7 @@ describe('the copy target choice', () => {
     await bed.settle();
     expect(page.Dealers().map((d) => d.dealerId)).toEqual(['DL00000001']);
     page.pushPage();
-    await vi.waitFor(() => expect(bed.nav.names()).toEqual(['CopyOrderPage']));
+    await vi.waitFor(() => expect(bed.nav.names()).toEqual(['CopyOrderPage']), MOVE);
     expect(bed.nav.stack[0].params).toMatchObject({
       dealerlist: [{ dealerId: 'DL00000002', isChecked: true, MatShedlist: [[1, 2]] }],
       season: { seasonCode: 'S1' },

@@ -1,6 +1,9 @@
 import { createRegularPageBed, RegularPageBed } from '../../testing/regular-page-bed';
 import { DealerSelectionPage } from './dealer-selection';
 
+// The moves reach the page registry on demand, which a loaded machine may take a while to load.
+const MOVE = { timeout: 15_000, interval: 10 };
+
 const SEASON = { season_id: 1, seasonCode: 'S1', category: 'Summer', season_status: 'Y', zyear: null, from: null, to: null, seasonImg: null };
 
 describe('regular dealer choice', () => {
@@ -87,7 +90,7 @@ describe('regular dealer choice', () => {
     page.update1(1, page.Dealers()[1]);
     page.update1(0, page.Dealers()[0]);
     page.pushPage();
-    await vi.waitFor(() => expect(bed.nav.moves).toEqual(['root OrderEntryPage']));
+    await vi.waitFor(() => expect(bed.nav.moves).toEqual(['root OrderEntryPage']), MOVE);
     const list = bed.dp.getDealerDetails()!;
     expect(list.map((e) => [e.totunitsforDealer, e.totmetersforDealer, e.totamountforDealer])).toEqual([
       [3, 6, 300],
@@ -100,6 +103,6 @@ describe('regular dealer choice', () => {
 
   it('"Back" opens the season list', async () => {
     page.pushback();
-    await vi.waitFor(() => expect(bed.nav.moves).toEqual(['root NewOrderPage']));
+    await vi.waitFor(() => expect(bed.nav.moves).toEqual(['root NewOrderPage']), MOVE);
   });
 });

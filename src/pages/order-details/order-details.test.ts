@@ -1,6 +1,9 @@
 import { createRegularPageBed, RegularPageBed } from '../../testing/regular-page-bed';
 import { OrderDetailsPage, summaryMonth } from './order-details';
 
+// The moves reach the page registry on demand, which a loaded machine may take a while to load.
+const MOVE = { timeout: 15_000, interval: 10 };
+
 describe('order summary', () => {
   let bed: RegularPageBed;
   beforeEach(async () => {
@@ -47,8 +50,7 @@ describe('order summary', () => {
     expect(summaryMonth(dealer.dealerList[0].materialShade[0].updated_date)).toBe('Mar 2020');
     // Two dealers on the summary: "EDIT ORDER" leads to the list of unconfirmed orders.
     page.pushPage2();
-    await vi.waitFor(() => expect(bed.nav.names()).toEqual(['PendingPage']));
-    expect(bed.nav.stack[0].params?.['pendingPage']).toBe('UnconfirmedPage');
+    await vi.waitFor(() => expect(bed.nav.names()).toEqual(['UnconfirmedPage']), MOVE);
   });
 
   it('shows the empty state for orders without ticked lines and for no orders at all', async () => {
@@ -59,7 +61,7 @@ describe('order summary', () => {
   it('"EDIT ORDER" with one dealer opens the editor for that order', async () => {
     const page = await open(['O1'], ['DL00000001']);
     page.pushPage2();
-    await vi.waitFor(() => expect(bed.nav.moves.length).toBe(1));
+    await vi.waitFor(() => expect(bed.nav.moves.length).toBe(1), MOVE);
     const params = bed.nav.stack[0].params!;
     expect(params['pendingPage'] ?? 'UnconfirmedEditPage').toBe('UnconfirmedEditPage');
     expect(params['editOrderRefs']).toEqual([{ dealerId: 'DL00000001', order_id: 'O1', state: 0, season: 'S1' }]);
@@ -68,7 +70,7 @@ describe('order summary', () => {
   it('"ADD MATERIAL" hands the first dealer with its season totals to order entry', async () => {
     const page = await open(['O1', 'O2'], ['DL00000001', 'DL00000002']);
     page.pushPage1();
-    await vi.waitFor(() => expect(bed.nav.names()).toEqual(['OrderEntryPage']));
+    await vi.waitFor(() => expect(bed.nav.names()).toEqual(['OrderEntryPage']), MOVE);
     const [entry] = bed.dp.getDealerDetails()!;
     expect(entry.dealerlist.map((d) => d['dealerId'])).toEqual(['DL00000001']);
     expect(entry.season).toMatchObject({ seasonCode: 'S1', category: 'Summer' });

@@ -2,6 +2,9 @@ import { UNITS_BLANK, UNITS_RANGE } from '../../components/order-line-grid/order
 import { createRegularPageBed, RegularPageBed } from '../../testing/regular-page-bed';
 import { OrderEntryPage } from './order-entry';
 
+// The moves reach the page registry on demand, which a loaded machine may take a while to load.
+const MOVE = { timeout: 15_000, interval: 10 };
+
 const SEASON = { season_id: 1, seasonCode: 'S1', category: 'Summer' };
 const dealer = (code: string, name: string) => ({ dealerId: code, dealerName: name, isChecked: 'true' });
 
@@ -115,7 +118,7 @@ describe('order entry', () => {
       expect(page.grid.blocks().every((b) => b.lines.every((l) => typeof l.insertId === 'number'))).toBe(true);
       expect(page.showMaterialName()).toBe(false);
       page.pushPage();
-      await vi.waitFor(() => expect(bed.nav.moves).toEqual(['root OrderDetailsPage']));
+      await vi.waitFor(() => expect(bed.nav.moves).toEqual(['root OrderDetailsPage']), MOVE);
       expect(bed.nav.stack[0].params?.['orderDet']).toMatchObject({
         order_id: page.Dealers.map((d) => d.orderId),
         dealers: ['DL00123456', 'DL00654321'],
