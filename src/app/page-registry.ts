@@ -1,10 +1,14 @@
 import type { PageClass, PageParams } from '../platform/ui/nav';
+import { DealerSelectionPage } from '../pages/dealer-selection/dealer-selection';
 import { LoginPage } from '../pages/login/login';
 import { NewOrderPage } from '../pages/new-order/new-order';
+import { OrderDetailsPage } from '../pages/order-details/order-details';
+import { OrderEntryPage } from '../pages/order-entry/order-entry';
 import { PendingPage, pendingParams } from '../pages/pending/pending';
 import { ReadySeasonPage } from '../pages/ready-season/ready-season';
 import { ConfirmedPage } from '../pages/confirmed/confirmed';
 import { UnconfirmedPage } from '../pages/unconfirmed/unconfirmed';
+import { UnconfirmedEditPage } from '../pages/unconfirmed-edit/unconfirmed-edit';
 import { ViewOrderPage } from '../pages/view-order/view-order';
 import { SelectCategoryPage } from '../pages/select-category/select-category';
 
@@ -16,11 +20,11 @@ export const PAGES = {
   SelectCategoryPage,
   LoginPage,
   NewOrderPage,
-  DealerSelectionPage: PendingPage,
-  OrderEntryPage: PendingPage,
-  OrderDetailsPage: PendingPage,
+  DealerSelectionPage,
+  OrderEntryPage,
+  OrderDetailsPage,
   UnconfirmedPage,
-  UnconfirmedEditPage: PendingPage,
+  UnconfirmedEditPage,
   ConfirmedPage,
   ViewOrderPage,
   DealerSelectionPage1: PendingPage,

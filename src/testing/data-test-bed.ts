@@ -24,13 +24,16 @@ export interface DataTestBed {
  * A `DataProvider` over a fresh in-memory SQLite database with the 14 tables, a signed-in user `userId`, a
  * manual clock and an in-memory key-value store.
  */
-export async function createDataTestBed(options: { userId?: string | null; now?: Date } = {}): Promise<DataTestBed> {
+export async function createDataTestBed(
+  options: { userId?: string | null; now?: Date; providers?: unknown[] } = {},
+): Promise<DataTestBed> {
   const clock = new ManualClock(options.now ?? new Date(2022, 2, 5, 10, 0, 0));
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
       { provide: Clock, useValue: clock },
+      ...((options.providers ?? []) as never[]),
     ],
   });
   const db = await openMemoryDatabase();

@@ -1,3 +1,4 @@
+import { setRootByName } from '../../app/page-by-name';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
   IonButtons,
@@ -23,7 +24,6 @@ import {
   findByDealer,
   listDate,
   metresText,
-  openRoot,
   shortCategory,
 } from '../order-lists/order-lists';
 
@@ -111,6 +111,6 @@ export class ConfirmedPage implements OnInit {
       order_id: String(row.unconfirmed_order_no ?? ''),
       order_dealer_id: String(row.dealerId ?? ''),
     };
-    void openRoot(this.nav, 'ViewOrderPage', 'VIEW ORDER', ref);
+    void setRootByName(this.nav, 'ViewOrderPage', 'VIEW ORDER', ref);
   }
 }

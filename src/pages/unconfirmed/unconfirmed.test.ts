@@ -73,7 +73,7 @@ describe('the unconfirmed order list', () => {
     page.pushPage1(row);
     await until(() => expect(b.bed.nav.names()).not.toEqual(['LoginPage']));
     expect(b.bed.nav.stack[0].params).toMatchObject({
-      allOrders: [{ order_id: b.orderA, state: 1, season: b.season, dealerId: 'DL0001' }],
+      editOrderRefs: [{ order_id: b.orderA, state: 1, season: b.season, dealerId: 'DL0001' }],
     });
   });
 

@@ -1,3 +1,4 @@
+import { setRootByName } from '../../app/page-by-name';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -35,7 +36,6 @@ import {
   findByDealer,
   listDate,
   metresText,
-  openRoot,
 } from '../order-lists/order-lists';
 
 /** A row of the list, with the page's own tick. */
@@ -153,14 +153,14 @@ export class UnconfirmedPage implements OnInit {
       season: String(row.season_id ?? ''),
       dealerId: String(row.dealerId ?? ''),
     });
-    void openRoot(this.nav, 'UnconfirmedEditPage', 'EDIT UNCONFIRMED ORDER', {
-      allOrders: this.editOrder,
+    void setRootByName(this.nav, 'UnconfirmedEditPage', 'EDIT UNCONFIRMED ORDER', {
+      editOrderRefs: this.editOrder,
     });
   }
 
   /** "Book Order". */
   gotoHome(): void {
-    void openRoot(this.nav, 'NewOrderPage', 'NEW ORDER');
+    void setRootByName(this.nav, 'NewOrderPage', 'NEW ORDER');
   }
 
   /** "Export Order": the selected orders confirmed with the server, then the confirmed list. */
@@ -178,6 +178,7 @@ export class UnconfirmedPage implements OnInit {
           this.userId,
         ),
     });
-    if (outcome.kind === 'confirmed') await openRoot(this.nav, 'ConfirmedPage', 'CONFIRMED LIST');
+    if (outcome.kind === 'confirmed')
+      await setRootByName(this.nav, 'ConfirmedPage', 'CONFIRMED LIST');
   }
 }

@@ -1,3 +1,4 @@
+import { debugLog } from '../../platform/debug-log';
 import type { SqlError, SqlResultSet, SqlRow } from '../../platform/sql/sql-types';
 import { Fcb, QueryResult, Scb } from './data-types';
 import {
@@ -1157,21 +1158,32 @@ export abstract class RegularQueries extends StockQueries {
   ): void {
     const month = this.#deliveryOrError(line?.deliveryDate);
     if ('message' in month) return this.#refuse(name, month.message, fcb);
-    this.#exec(
+    // The delivery month is part of the table key: a move onto a month that another line of the same dealer,
+    // order, material and shade holds would silently replace that line, so it is refused instead.
+    this.inOneTransaction(
       name,
-      'UPDATE order_details SET ulc_id = ?, Units = ?, isChecked = ?, updated_user = ?, delivery_month = ?, ' +
-        "delivery_year = ?, updated_date = ?, is_sync = 'N' WHERE order_det_id = ?",
-      [
-        line.ULC,
-        line.units,
-        tickText(line.isChecked),
-        this.userID,
-        month.month,
-        month.year,
-        month.first,
-        key,
-      ],
-      scb,
+      (tx, fail) =>
+        tx.executeSql(
+          'SELECT o.order_det_id FROM order_details d JOIN order_details o ON o.dealer_id = d.dealer_id ' +
+            'AND o.unconfirmed_order_no = d.unconfirmed_order_no AND o.material_id = d.material_id ' +
+            'AND o.shade = d.shade AND o.updated_date = ? AND o.order_det_id <> d.order_det_id ' +
+            'WHERE d.order_det_id = ? LIMIT 1',
+          [month.first, key],
+          (tx2, taken) => {
+            if (taken.rows.length) return fail(tx2, monthTakenError(String(line.deliveryDate)));
+            tx2.executeSql(
+              'UPDATE order_details SET ulc_id = ?, Units = ?, isChecked = ?, updated_user = ?, ' +
+                "delivery_month = ?, delivery_year = ?, updated_date = ?, is_sync = 'N' WHERE order_det_id = ?",
+              [line.ULC, line.units, tickText(line.isChecked), this.userID, month.month, month.year, month.first, key],
+              (_tx, result) => {
+                debugLog.write(name, 'ok', result.rowsAffected, 'rows changed');
+                scb(result);
+              },
+              fail,
+            );
+          },
+          fail,
+        ),
       fcb,
     );
   }
@@ -1216,6 +1228,13 @@ export abstract class RegularQueries extends StockQueries {
 
 function inputError(message: string): SqlError {
   return { code: 0, message };
+}
+
+/** The error code of a line save refused because the shade already has a line for the month. */
+export const MONTH_TAKEN = 1001;
+
+function monthTakenError(label: string): SqlError {
+  return { code: MONTH_TAKEN, message: `this shade already has a line for ${label}` };
 }
 
 /** Ticks are stored as the texts "true" and "false". */
