@@ -22,7 +22,11 @@ class PendingOverlay {
       async (element) => {
         this.element = element;
         void element.onDidDismiss().then(() => this.settle());
-        if (this.closing) return this.settle();
+        // Closed before it appeared: the created element is taken out again, or it would stay in the page.
+        if (this.closing) {
+          element.remove();
+          return this.settle();
+        }
         await element.present();
         // Asked to close while it was appearing.
         if (this.closing) await element.dismiss();
