@@ -12,6 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import type { SqlError } from '../../platform/sql/sql-types';
+import { DirectivesLimtToDirective } from '../../directives/limit-to.directive';
 import { AppAlerts } from '../../platform/ui/alerts';
 import { AppLoading } from '../../platform/ui/loading';
 import { AppNav } from '../../platform/ui/nav';
@@ -41,6 +42,7 @@ import {
     IonMenuButton,
     IonTitle,
     IonSearchbar,
+    DirectivesLimtToDirective,
     IonContent,
     IonCard,
     IonCardContent,

@@ -130,6 +130,26 @@ describe('the unconfirmed order editor', () => {
     expect(page.grid.blocks()[0].lines[2]['meters']).toBe('2');
   });
 
+  it.each([
+    ['0', 'Units should be between 1 and 99'],
+    ['00', 'Units should be between 1 and 99'],
+    ['7x', 'Units should be between 1 and 99'],
+    ['', 'Units should not be Blank'],
+  ])('will not tick a line whose units are "%s"', async (units, message) => {
+    const page = await openEditor(b, [ref(b, b.orderB, 'DL0002')]);
+    page.grid.unitsFocus(0, 0); // typing starts with the line unticked
+    page.grid.unitsInput(0, 0, units);
+    page.grid.shadeTap(0, 0);
+    expect(b.bed.alerts.texts().pop()).toBe(`|${message}| [Dismiss]`);
+    expect(page.grid.blocks()[0].lines[0].isChecked).toBe(false);
+    await b.bed.db().idle();
+    expect(
+      await b.bed.sql('SELECT Units, isChecked FROM order_details WHERE unconfirmed_order_no = ?', [
+        b.orderB,
+      ]),
+    ).toEqual([{ Units: 6, isChecked: 'false' }]);
+  });
+
   it('refuses to move a line onto a month that another line of the shade holds, and keeps both', async () => {
     const page = await openEditor(b, [ref(b, b.orderA, 'DL0001')]);
     const before = await stored(b, b.orderA);

@@ -23,6 +23,7 @@ import {
 } from '@ionic/angular';
 import type { SqlError } from '../../platform/sql/sql-types';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
+import { DirectivesLimtToDirective } from '../../directives/limit-to.directive';
 import { AppAlerts } from '../../platform/ui/alerts';
 import { AppLoading } from '../../platform/ui/loading';
 import { AppNav } from '../../platform/ui/nav';
@@ -55,6 +56,7 @@ export type UnconfirmedRow = UnconfirmedOrderListRow & { isChecked1: boolean };
     IonMenuButton,
     IonTitle,
     IonSearchbar,
+    DirectivesLimtToDirective,
     IonContent,
     IonCard,
     IonCardContent,
