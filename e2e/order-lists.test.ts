@@ -1,43 +1,104 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Server } from 'node:http';
 import { startStandInServer, type StandInServer } from '../server/src/index';
 import { closeServer, launchBrowser, serveApp } from './harness';
 import { E2E_PORTS } from './ports';
 import {
   ConfirmedListScreen,
+  UnconfirmedEditScreen,
   UnconfirmedListScreen,
   ViewOrderScreen,
-  answerAlert,
-  menuEntry,
-  openApp,
   shoot,
-  signIn,
-  syncFinished,
-  withSql,
 } from './pages/order-lists';
+import {
+  answerAlert,
+  dealerChoice,
+  openApp,
+  openRegularSeason,
+  orderEntry,
+  orderSummary,
+  signIn,
+} from './pages/regular-booking';
 
-interface SeedLine {
-  material: string;
-  shade: number;
-  ulc: number;
-  size: number;
-  rate: number;
-  units: number;
-  month: number;
-  year: number;
+type Row = Record<string, unknown>;
+
+interface Booked {
+  dealer: string;
+  name: string;
+  /** Shade, units, metres of one cut, rate. */
+  lines: { shade: number; units: number; size: number; rate: number }[];
 }
 
-const localDay = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const money = (n: number) => Math.round(n).toLocaleString('en-US');
 const metres = (n: number) =>
   n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const sums = (b: Booked) => ({
+  units: b.lines.reduce((t, l) => t + l.units, 0),
+  metres: b.lines.reduce((t, l) => t + l.size * l.units, 0),
+  amount: b.lines.reduce((t, l) => t + l.rate * l.size * l.units, 0),
+});
+
+/**
+ * A regular season's material of the stand-in with at least two shades, each offered in the season's cut-length
+ * map and with plenty of stock; its shades in ascending order with their rate and own cut length; two dealers.
+ */
+function pickMaterial(standIn: StandInServer) {
+  const data = standIn.admin.snapshot();
+  const regular = new Set(
+    data['season_master']
+      .filter(
+        (s) =>
+          Number(s['tab_season_type']) === 0 &&
+          s['season_status'] === 'Y' &&
+          s['tab_reporting'] === 'true',
+      )
+      .map((s) => String(s['season'])),
+  );
+  const size = new Map(data['ulc_master'].map((u) => [String(u['ulc_id']), Number(u['ulc'])]));
+  const mapped = (season: string, code: string, shade: string) =>
+    data['material_ulc_map'].some((m) => {
+      const text = String(m['material_code']);
+      return (
+        m['season'] === season &&
+        text.startsWith(`${code}-`) &&
+        Number(text.slice(code.length + 1)) === Number(shade)
+      );
+    });
+  const byMaterial = new Map<string, Row[]>();
+  for (const s of data['material_stock']) {
+    if (!regular.has(String(s['season']))) continue;
+    const key = `${s['season']}|${s['material_code']}`;
+    byMaterial.set(key, [...(byMaterial.get(key) ?? []), s]);
+  }
+  for (const [key, rows] of byMaterial) {
+    const [season, code] = key.split('|');
+    if (
+      rows.length < 2 ||
+      !rows.every((r) => mapped(season, code, String(r['shade'])) && Number(r['qty_total']) >= 200)
+    )
+      continue;
+    const shades = [...rows]
+      .sort((a, b) => Number(a['shade']) - Number(b['shade']))
+      .map((r) => ({
+        shade: Number(r['shade']),
+        rate: Number(r['rate']),
+        size: size.get(String(r['ulc_id']))!,
+      }));
+    if (shades.some((s) => s.size === undefined)) continue;
+    const dealers = data['dealer_master']
+      .slice(0, 2)
+      .map((d) => ({ code: String(d['dealer_id']), name: String(d['dealer_name']) }));
+    return { season, code, shades, dealers };
+  }
+  throw new Error('the stand-in has no material to book');
+}
 
 describe('regular order lists in Chromium against the stand-in', () => {
   let browser: Browser;
   let app: Server;
   let standIn: StandInServer;
   let context: BrowserContext;
+  let page: Page;
 
   beforeAll(async () => {
     standIn = await startStandInServer({
@@ -47,7 +108,8 @@ describe('regular order lists in Chromium against the stand-in', () => {
     });
     app = await serveApp();
     browser = await launchBrowser();
-    context = await browser.newContext();
+    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    page = await context.newPage();
   });
   afterAll(async () => {
     await context?.close();
@@ -56,166 +118,125 @@ describe('regular order lists in Chromium against the stand-in', () => {
     await standIn?.close();
   });
 
-  it("lists two dealers' orders with their sums, confirms both with the server, and shows the server's numbers and the order", async () => {
-    const user = standIn.users.find((u) => u.userType === 2 && u.dealers.length >= 2)!;
-    const page = await openApp(context);
-    await signIn(page, user.userId, user.password);
-    await syncFinished(page);
-    await page.locator('page-select-category.ion-page').waitFor({ state: 'visible' });
+  it("lists two dealers' orders with their sums, edits one, confirms both and shows the server's numbers and the order", async () => {
+    const pick = pickMaterial(standIn);
+    const admin = standIn.users.find((u) => u.userType === 1)!;
+    await openApp(page);
+    await signIn(page, admin.userId, admin.password);
 
-    // Two orders of one regular season, one per dealer, entered on the phone and stored as the data layer stores them.
-    const orders = await withSql(context, async (sql) => {
-      const stock = await sql(
-        'SELECT s.season AS season, s.material_code AS material, s.shade AS shade, s.rate AS rate, u.ulc_id AS ulc, u.ulc AS size, ' +
-          's.delivery_month AS month, s.delivery_year AS year ' +
-          "FROM material_stock s JOIN season_master sm ON sm.season = s.season AND sm.tab_season_type = 0 AND sm.tab_reporting = 'true' " +
-          'JOIN material_ulc_map mp ON mp.season = s.season AND upper(substr(mp.material_code, 1, length(s.material_code))) = upper(s.material_code) ' +
-          "JOIN ulc_master u ON u.ulc_id = mp.ULC_id WHERE s.shade GLOB '[0-9]*' AND s.shade NOT GLOB '*[^0-9]*' " +
-          'GROUP BY s.season, s.material_code, s.shade ORDER BY s.season, s.material_code, s.shade LIMIT 40',
-      );
-      const season = String(stock[0]['season']);
-      const rows = stock.filter((r) => r['season'] === season);
-      const dealers = await sql(
-        'SELECT dealer_id, dealer_name FROM dealer_master WHERE agent_id = ? ORDER BY dealer_id LIMIT 2',
-        [user.userId],
-      );
-      const made: {
-        no: string;
-        season: string;
-        dealer: string;
-        name: string;
-        lines: SeedLine[];
-      }[] = [];
-      for (const [i, dealer] of dealers.entries()) {
-        // Made today (old orders are removed at start-up), the second a minute after the first.
-        const madeAt = new Date(Date.now() - 60_000 * (1 - i));
-        const no = `${madeAt.getTime()}-${user.userId}`;
-        const day = localDay(madeAt);
-        const picked = [rows[0], rows[1 % rows.length], rows[2 % rows.length]].slice(
-          0,
-          i === 0 ? 3 : 2,
-        );
-        const lines = picked.map((r, j) => ({
-          material: String(r['material']),
-          shade: Number(r['shade']),
-          ulc: Number(r['ulc']),
-          size: Number(r['size']),
-          rate: Number(r['rate']),
-          units: 2 + i + j,
-          month: Number(r['month']) || 4,
-          year: Number(r['year']) || 2022,
-        }));
-        await sql(
-          "INSERT INTO order_header (unconfirmed_order_no, Order_date, season_id, updated_date, updated_user, is_sync) VALUES (?, ?, ?, ?, ?, 'N')",
-          [no, day, season, day, user.userId],
-        );
-        await sql(
-          "INSERT INTO order_dealer_map (order_id, dealer_id, confirmed_order_no, updated_user, is_sync) VALUES (?, ?, '0', ?, 'N')",
-          [no, dealer['dealer_id'], user.userId],
-        );
-        for (const l of lines) {
-          await sql(
-            'INSERT INTO order_details (dealer_id, unconfirmed_order_no, material_id, shade, ulc_id, delivery_month, delivery_year, Units, ' +
-              "isChecked, updated_date, updated_user, is_sync) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'true', ?, ?, 'N')",
-            [
-              dealer['dealer_id'],
-              no,
-              l.material,
-              l.shade,
-              l.ulc,
-              l.month,
-              l.year,
-              l.units,
-              `${l.year}-${String(l.month).padStart(2, '0')}-01`,
-              user.userId,
-            ],
-          );
-        }
-        made.push({
-          no,
-          season,
-          dealer: String(dealer['dealer_id']),
-          name: String(dealer['dealer_name']),
-          lines,
-        });
+    // Booking: the first dealer takes 4 of the first shade and 2 of the second, the other dealer 3 of the first.
+    await openRegularSeason(page, pick.season);
+    const choice = dealerChoice(page);
+    for (const dealer of pick.dealers) await choice.choose(dealer.code, dealer.code);
+    await choice.done();
+    const entry = orderEntry(page);
+    await entry.enterMaterial(pick.code);
+    for (const [block, line, units] of [
+      [0, 0, '4'],
+      [0, 1, '2'],
+      [1, 0, '3'],
+    ] as const) {
+      await entry.setUnits(block, line, units);
+      await entry.tapShade(block, line);
+    }
+    await entry.openCart();
+    await orderSummary(page).save();
+    const [s1, s2] = pick.shades;
+    const booked: Booked[] = [
+      {
+        dealer: pick.dealers[0].code,
+        name: pick.dealers[0].name,
+        lines: [
+          { ...s1, units: 4 },
+          { ...s2, units: 2 },
+        ],
+      },
+      { dealer: pick.dealers[1].code, name: pick.dealers[1].name, lines: [{ ...s1, units: 3 }] },
+    ];
+
+    const unconfirmed = new UnconfirmedListScreen(page);
+    const expectSums = async () => {
+      const cards = await unconfirmed.shown();
+      expect(cards.map((c) => c.dealer).sort()).toEqual(booked.map((b) => b.dealer).sort());
+      for (const b of booked) {
+        const { units, metres: m, amount } = sums(b);
+        const text = cards.find((c) => c.dealer === b.dealer)!.text;
+        expect(text).toContain(`Units: ${units}`);
+        expect(text).toContain(`Meters: ${metres(m)}`);
+        expect(text).toContain(`Total Amt: ${money(amount)}`);
       }
-      return made;
+      return cards;
+    };
+    const cards = await expectSums();
+    await shoot(page, 'unconfirmed-list');
+
+    // Editing the first dealer's order: its second shade goes from 2 to 5 units, ticked again after typing.
+    const first = cards.find((c) => c.dealer === booked[0].dealer)!;
+    await unconfirmed.open(first.order, first.dealer);
+    const editor = new UnconfirmedEditScreen(page);
+    await editor.open();
+    expect(await editor.title()).toBe('EDIT UNCONFIRMED ORDER');
+    expect(
+      (await editor.lines()).map((l) => [l.material, Number(l.shade), l.units, l.ticked]),
+    ).toEqual([
+      [pick.code, s1.shade, '4', true],
+      [pick.code, s2.shade, '2', true],
+    ]);
+    await editor.setUnits(0, 1, '5');
+    await editor.tapShade(0, 1);
+    booked[0].lines[1].units = 5;
+    expect(await editor.totals()).toEqual({
+      units: '9',
+      meters: metres(sums(booked[0]).metres),
+      amount: money(sums(booked[0]).amount),
     });
-    expect(orders).toHaveLength(2);
+    await shoot(page, 'unconfirmed-edit');
+    await editor.save();
+    await expectSums();
 
-    const phone = await openApp(context);
-    await syncFinished(phone);
-    await phone.locator('page-select-category.ion-page').waitFor({ state: 'visible' });
-    await phone.locator('page-select-category ion-card[data-mode="true"]').click();
-    await menuEntry(phone, 'Unconfirmed List');
-    const unconfirmed = new UnconfirmedListScreen(phone);
-    const cards = await unconfirmed.shown();
-    // Newest order first; each card with its units, metres and amount.
-    expect(cards.map((c) => [c.order, c.dealer])).toEqual(
-      [...orders].reverse().map((o) => [o.no, o.dealer]),
-    );
-    for (const o of orders) {
-      const units = o.lines.reduce((t, l) => t + l.units, 0);
-      const m = o.lines.reduce((t, l) => t + l.size * l.units, 0);
-      const amount = o.lines.reduce((t, l) => t + l.rate * l.size * l.units, 0);
-      const text = cards.find((c) => c.order === o.no)!.text;
-      expect(text).toContain(`Units: ${units}`);
-      expect(text).toContain(`Meters: ${metres(m)}`);
-      expect(text).toContain(`Total Amt: ${money(amount)}`);
-    }
-    await shoot(phone, 'unconfirmed-list');
-
-    await unconfirmed.search(orders[0].name.slice(0, 4).toLowerCase());
-    await unconfirmed.card(orders[1].no, orders[1].dealer).waitFor({ state: 'detached' });
-    await unconfirmed.search('');
-    await unconfirmed.tick(orders[1].no, orders[1].dealer);
-    await unconfirmed.tick(orders[0].no, orders[0].dealer);
+    // Both exported: the search narrows the list, but a ticked card stays selected.
+    for (const b of booked)
+      await unconfirmed.tick(cards.find((c) => c.dealer === b.dealer)!.order, b.dealer);
+    await unconfirmed.search(booked[1].dealer.slice(-4));
+    await unconfirmed.card(first.order, first.dealer).waitFor({ state: 'detached' });
     await unconfirmed.exportOrders();
-    expect(await answerAlert(phone, 'OK')).toBe('Are you Sure to Confirm Order?');
+    expect(await answerAlert(page, 'OK')).toBe('Are you Sure to Confirm Order? | OK, CANCEL');
 
-    const confirmed = new ConfirmedListScreen(phone);
+    const confirmed = new ConfirmedListScreen(page);
     const shown = await confirmed.shown();
-    expect(shown.map((c) => [c.order, c.dealer])).toEqual(
-      expect.arrayContaining(orders.map((o) => [o.no, o.dealer])),
-    );
-    await shoot(phone, 'confirmed-list');
+    expect(shown.map((c) => c.dealer).sort()).toEqual(booked.map((b) => b.dealer).sort());
+    await shoot(page, 'confirmed-list');
 
-    // The stand-in holds exactly these orders and dealers under the numbers shown, with the lines sent.
+    // The stand-in holds exactly these orders and dealers under the numbers shown, with the lines as edited.
     const held = standIn.admin.snapshot();
-    for (const o of orders) {
-      const row = held['order_dealer_map'].filter((r) => r['order_id'] === o.no);
-      expect(row.map((r) => [r['dealer_id'], String(r['confirmed_order_no'])])).toEqual([
-        [o.dealer, shown.find((c) => c.order === o.no)!.orderNo],
+    for (const card of shown) {
+      const b = booked.find((x) => x.dealer === card.dealer)!;
+      const rows = held['order_dealer_map'].filter((r) => r['order_id'] === card.order);
+      expect(rows.map((r) => [r['dealer_id'], String(r['confirmed_order_no'])])).toEqual([
+        [b.dealer, card.orderNo],
       ]);
-      const lines = held['order_details'].filter((r) => r['unconfirmed_order_no'] === o.no);
-      expect(
-        lines.map((l) => [l['material_id'], Number(l['shade']), Number(l['Units'])]).sort(),
-      ).toEqual(o.lines.map((l) => [l.material, l.shade, l.units]).sort());
+      const lines = held['order_details'].filter(
+        (r) => r['unconfirmed_order_no'] === card.order && r['isChecked'] === 'true',
+      );
+      expect(lines.map((l) => [l['material_id'], Number(l['shade']), Number(l['Units'])])).toEqual(
+        b.lines.map((l) => [pick.code, l.shade, l.units]),
+      );
     }
 
-    const first = orders[0];
-    await confirmed.open(first.no, first.dealer);
-    const view = new ViewOrderScreen(phone);
+    // The view of the edited order: by material, with its totals.
+    const card = shown.find((c) => c.dealer === booked[0].dealer)!;
+    await confirmed.open(card.order, card.dealer);
+    const view = new ViewOrderScreen(page);
     const groups = await view.shown();
     expect(
-      groups.flatMap((g) =>
-        g.lines.map((l) => [g.material, Number(l.shade), Number(l.units), Number(l.ulc)]),
-      ),
-    ).toEqual(
-      [...first.lines]
-        .sort((a, b) =>
-          a.material < b.material ? -1 : a.material > b.material ? 1 : a.shade - b.shade,
-        )
-        .map((l) => [l.material, l.shade, l.units, l.ulc]),
-    );
-    const units = first.lines.reduce((t, l) => t + l.units, 0);
-    const m = first.lines.reduce((t, l) => t + l.size * l.units, 0);
-    const amount = first.lines.reduce((t, l) => t + l.rate * l.size * l.units, 0);
+      groups.map((g) => [g.material, g.lines.map((l) => [Number(l.shade), Number(l.units)])]),
+    ).toEqual([[pick.code, booked[0].lines.map((l) => [l.shade, l.units])]]);
+    const total = sums(booked[0]);
     expect(await view.totals()).toEqual({
-      units: String(units),
-      meters: metres(m),
-      amount: money(amount),
+      units: String(total.units),
+      meters: metres(total.metres),
+      amount: money(total.amount),
     });
-    await shoot(phone, 'view-order');
+    await shoot(page, 'view-order');
   });
 });

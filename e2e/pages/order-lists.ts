@@ -1,80 +1,14 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { openSqlTestPage, sqlOnPage } from '../harness';
-import { E2E_APP_URL } from '../ports';
+import { activePage, idle } from './regular-booking';
 
 /** Screen objects of the regular order lists, so that a journey reads as what the user does. */
-
-const DB = 'websql.db';
-
-/** The page that the navigation stack shows on top. */
-export const activePage = (page: Page, tag: string) =>
-  page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
-
-export async function openApp(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(E2E_APP_URL);
-  await page.waitForSelector('app-root[data-db="ready"]', { timeout: 30_000 });
-  return page;
-}
-
-export type Sql = (text: string, params?: unknown[]) => Promise<Record<string, unknown>[]>;
-
-/** Runs `fn` on the SQL test page; the app's pages are closed first, as the database takes one connection. */
-export async function withSql<T>(
-  context: BrowserContext,
-  fn: (sql: Sql) => Promise<T>,
-): Promise<T> {
-  for (const p of context.pages()) await p.close();
-  const page = await openSqlTestPage(context, E2E_APP_URL);
-  try {
-    return await fn((text, params) => sqlOnPage(page, DB, text, params));
-  } finally {
-    await page.close();
-  }
-}
-
-export async function signIn(page: Page, user: string, password: string): Promise<void> {
-  const login = activePage(page, 'page-login');
-  await login.waitFor({ state: 'visible' });
-  await login.locator('ion-input[name="username"] input').fill(user);
-  await login.locator('ion-input[name="password"] input').fill(password);
-  await login.locator('ion-button', { hasText: 'Login' }).click();
-}
-
-/** Waits for the synchronisation running now, or just started, to finish and its overlay to close. */
-export async function syncFinished(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      localStorage.getItem('isSyncMaster') === 'Y' &&
-      localStorage.getItem('isSyncOrder') === 'Y' &&
-      !document.querySelector('ion-loading'),
-    undefined,
-    { timeout: 60_000, polling: 100 },
-  );
-}
-
-export async function menuEntry(page: Page, entry: string): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'visible' });
-  await page.locator(`ion-item[data-entry="${entry}"]`).click();
-}
-
-/** Answers the topmost alert with the given button and hands back its subtitle. */
-export async function answerAlert(page: Page, button: string): Promise<string> {
-  const alert = page.locator('ion-alert').last();
-  await alert.locator('.alert-button', { hasText: button }).waitFor({ state: 'visible' });
-  const subtitle = ((await alert.locator('.alert-sub-title').textContent()) ?? '').trim();
-  await alert.locator('.alert-button', { hasText: button }).click();
-  await alert.waitFor({ state: 'detached' });
-  return subtitle;
-}
 
 /** Waits until the screen's read has answered and its overlay has closed. */
 async function loaded(page: Page, root: Locator): Promise<void> {
   await root.locator('ion-content[data-loaded="true"]').waitFor();
-  await page.locator('ion-loading', { hasText: 'Please wait...' }).waitFor({ state: 'detached' });
+  await idle(page);
 }
 
 /** Saves a picture of the page at the phone sizes into QF_E2E_SHOTS, when that folder is set. */
@@ -160,6 +94,58 @@ export interface ViewLine {
   meters: string;
   month: string;
   shade: string;
+}
+
+export class UnconfirmedEditScreen {
+  readonly root: Locator;
+  constructor(private readonly page: Page) {
+    this.root = activePage(page, 'page-unconfirmed-edit');
+  }
+  async open(): Promise<void> {
+    await this.root.waitFor({ state: 'visible' });
+    await loaded(this.page, this.root);
+  }
+  title(): Promise<string> {
+    return this.root.locator('ion-title').innerText();
+  }
+  row(block: number, line: number): Locator {
+    return this.root.locator(`.olg-row[data-line="${block}-${line}"]`);
+  }
+  /** Every line as shown: material, shade, units, tick. */
+  async lines(): Promise<{ material: string; shade: string; units: string; ticked: boolean }[]> {
+    return this.root.locator('section.olg-block').evaluateAll((blocks) =>
+      blocks.flatMap((b) =>
+        Array.from(b.querySelectorAll('.olg-row[data-line]')).map((r) => ({
+          material: b.querySelector('.material-bar')?.getAttribute('data-material') ?? '',
+          shade: r.getAttribute('data-shade') ?? '',
+          units: (r.querySelector('input.olg-units-input') as HTMLInputElement).value,
+          ticked: !!r.querySelector('.olg-shade-button.olg-ticked'),
+        })),
+      ),
+    );
+  }
+  async setUnits(block: number, line: number, units: string): Promise<void> {
+    const input = this.row(block, line).locator('input.olg-units-input');
+    await input.click();
+    await input.fill(units);
+    await input.blur();
+    await idle(this.page);
+  }
+  async tapShade(block: number, line: number): Promise<void> {
+    await this.row(block, line).locator('.olg-shade').click();
+    await idle(this.page);
+  }
+  async totals(): Promise<{ units: string; meters: string; amount: string }> {
+    const text = (sel: string) => this.root.locator(sel).innerText();
+    return {
+      units: await text('.total-units'),
+      meters: await text('.total-meters'),
+      amount: await text('.total-amount'),
+    };
+  }
+  async save(): Promise<void> {
+    await this.root.locator('ion-button.edit-save').click();
+  }
 }
 
 export class ViewOrderScreen {

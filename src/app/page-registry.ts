@@ -10,6 +10,7 @@ import { PendingPage, pendingParams } from '../pages/pending/pending';
 import { ReadySeasonPage } from '../pages/ready-season/ready-season';
 import { ConfirmedPage } from '../pages/confirmed/confirmed';
 import { UnconfirmedPage } from '../pages/unconfirmed/unconfirmed';
+import { UnconfirmedEditPage } from '../pages/unconfirmed-edit/unconfirmed-edit';
 import { ViewOrderPage } from '../pages/view-order/view-order';
 import { SelectCategoryPage } from '../pages/select-category/select-category';
 
@@ -25,7 +26,7 @@ export const PAGES = {
   OrderEntryPage,
   OrderDetailsPage,
   UnconfirmedPage,
-  UnconfirmedEditPage: PendingPage,
+  UnconfirmedEditPage,
   ConfirmedPage,
   ViewOrderPage,
   DealerSelectionPage1,

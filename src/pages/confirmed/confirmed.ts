@@ -1,3 +1,4 @@
+import { setRootByName } from '../../app/page-by-name';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
   IonButtons,
@@ -11,6 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import type { SqlError } from '../../platform/sql/sql-types';
+import { DirectivesLimtToDirective } from '../../directives/limit-to.directive';
 import { AppAlerts } from '../../platform/ui/alerts';
 import { AppLoading } from '../../platform/ui/loading';
 import { AppNav } from '../../platform/ui/nav';
@@ -23,7 +25,6 @@ import {
   findByDealer,
   listDate,
   metresText,
-  openRoot,
   shortCategory,
 } from '../order-lists/order-lists';
 
@@ -41,6 +42,7 @@ import {
     IonMenuButton,
     IonTitle,
     IonSearchbar,
+    DirectivesLimtToDirective,
     IonContent,
     IonCard,
     IonCardContent,
@@ -111,6 +113,6 @@ export class ConfirmedPage implements OnInit {
       order_id: String(row.unconfirmed_order_no ?? ''),
       order_dealer_id: String(row.dealerId ?? ''),
     };
-    void openRoot(this.nav, 'ViewOrderPage', 'VIEW ORDER', ref);
+    void setRootByName(this.nav, 'ViewOrderPage', 'VIEW ORDER', ref);
   }
 }

@@ -50,7 +50,7 @@ describe('order summary', () => {
     expect(summaryMonth(dealer.dealerList[0].materialShade[0].updated_date)).toBe('Mar 2020');
     // Two dealers on the summary: "EDIT ORDER" leads to the list of unconfirmed orders.
     page.pushPage2();
-    await vi.waitFor(() => expect(bed.nav.names()).toEqual(['UnconfirmedPage']), MOVE);
+    await vi.waitFor(() => expect(bed.nav.moves).toEqual(['root UnconfirmedPage']), MOVE);
   });
 
   it('shows the empty state for orders without ticked lines and for no orders at all', async () => {

@@ -1,6 +1,5 @@
+import { groupDigits, groupedMetres, toFixedNondecimal } from '../../pipes/number-formats';
 import type { PageParams } from '../../platform/ui/nav';
-import { AppNav } from '../../platform/ui/nav';
-import type { PageName } from '../../app/page-registry';
 
 /** The record that opens the order editor; the editor reads the first element of a list of these. */
 export interface EditOrderRef {
@@ -12,9 +11,9 @@ export interface EditOrderRef {
   dealerId: string;
 }
 
-/** The navigation parameters of the order editor: `{ allOrders: EditOrderRef[] }`. */
+/** The navigation parameters of the order editor: `{ editOrderRefs: EditOrderRef[] }`. */
 export interface EditOrderParams extends PageParams {
-  allOrders: EditOrderRef[];
+  editOrderRefs: EditOrderRef[];
 }
 
 /** The record that opens the view of one confirmed order; its fields are the view's navigation parameters. */
@@ -85,32 +84,12 @@ export function numberOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-const TWO_DECIMALS = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-const WHOLE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
 /** Metres: digit grouping and exactly two decimals (1234.5 shows as 1,234.50). */
 export function metresText(value: unknown): string {
-  return TWO_DECIMALS.format(Math.round(numberOf(value) * 100) / 100);
+  return groupedMetres(numberOf(value));
 }
 
 /** An amount made the nearest whole number (a half goes up), with digit grouping: 999.5 shows as 1,000. */
 export function amountText(value: unknown): string {
-  return WHOLE.format(Math.round(numberOf(value)));
-}
-
-/**
- * Makes a page the root page by its name in the registry. The registry is looked up when the move is made, so
- * the list pages and the pages they open may name one another.
- */
-export async function openRoot(
-  nav: AppNav,
-  name: PageName,
-  title: string,
-  params?: PageParams,
-): Promise<boolean> {
-  const { PAGES, pageParams } = await import('../../app/page-registry');
-  return nav.setRoot(PAGES[name], pageParams(name, title, params));
+  return groupDigits(toFixedNondecimal(numberOf(value)));
 }

@@ -73,7 +73,7 @@ describe('the unconfirmed order list', () => {
     page.pushPage1(row);
     await until(() => expect(b.bed.nav.names()).not.toEqual(['LoginPage']));
     expect(b.bed.nav.stack[0].params).toMatchObject({
-      allOrders: [{ order_id: b.orderA, state: 1, season: b.season, dealerId: 'DL0001' }],
+      editOrderRefs: [{ order_id: b.orderA, state: 1, season: b.season, dealerId: 'DL0001' }],
     });
   });
 
@@ -104,5 +104,36 @@ describe('the unconfirmed order list', () => {
     ]);
     const again = await openList();
     expect(cards(b, again)).toEqual(['A DL0002']);
+  });
+
+  it('a second tap on "Export Order" while the first runs asks nothing more and sends once', async () => {
+    const page = await openList();
+    page.toggle(page.confirmList()![0]);
+    const first = page.pushPage();
+    void page.pushPage();
+    await until(() => b.bed.alerts.find('Are you Sure'));
+    b.bed.alerts.find('Are you Sure').tap('OK');
+    await first;
+    expect(b.bed.alerts.texts()).toEqual(['|Are you Sure to Confirm Order?| [OK,CANCEL]']);
+    expect(b.sent).toHaveLength(1);
+  });
+});
+
+describe('the unconfirmed order list after a refused export', () => {
+  it('stays as it was, with its ticks and the orders unconfirmed', async () => {
+    const b = await createOrderListBed({ reply: () => '""' });
+    const page = await openList();
+    const row = page.confirmList()![1];
+    page.toggle(row);
+    const exporting = page.pushPage();
+    await until(() => b.bed.alerts.find('Are you Sure'));
+    b.bed.alerts.find('Are you Sure').tap('OK');
+    await exporting;
+    expect(b.bed.alerts.open().map((a) => a.spec.subTitle)).toEqual([
+      'The orders were not confirmed: the server refused them.',
+    ]);
+    expect(b.bed.nav.names()).toEqual(['LoginPage']);
+    expect([page.trailList(), page.confirmList()!.length]).toEqual([[row], 3]);
+    expect((await b.dealerRows()).map((r) => r['confirmed_order_no'])).toEqual(['0', '0', '0']);
   });
 });

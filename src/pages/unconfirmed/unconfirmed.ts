@@ -1,3 +1,4 @@
+import { setRootByName } from '../../app/page-by-name';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -22,6 +23,7 @@ import {
 } from '@ionic/angular';
 import type { SqlError } from '../../platform/sql/sql-types';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
+import { DirectivesLimtToDirective } from '../../directives/limit-to.directive';
 import { AppAlerts } from '../../platform/ui/alerts';
 import { AppLoading } from '../../platform/ui/loading';
 import { AppNav } from '../../platform/ui/nav';
@@ -35,7 +37,6 @@ import {
   findByDealer,
   listDate,
   metresText,
-  openRoot,
 } from '../order-lists/order-lists';
 
 /** A row of the list, with the page's own tick. */
@@ -55,6 +56,7 @@ export type UnconfirmedRow = UnconfirmedOrderListRow & { isChecked1: boolean };
     IonMenuButton,
     IonTitle,
     IonSearchbar,
+    DirectivesLimtToDirective,
     IonContent,
     IonCard,
     IonCardContent,
@@ -153,14 +155,14 @@ export class UnconfirmedPage implements OnInit {
       season: String(row.season_id ?? ''),
       dealerId: String(row.dealerId ?? ''),
     });
-    void openRoot(this.nav, 'UnconfirmedEditPage', 'EDIT UNCONFIRMED ORDER', {
-      allOrders: this.editOrder,
+    void setRootByName(this.nav, 'UnconfirmedEditPage', 'EDIT UNCONFIRMED ORDER', {
+      editOrderRefs: this.editOrder,
     });
   }
 
   /** "Book Order". */
   gotoHome(): void {
-    void openRoot(this.nav, 'NewOrderPage', 'NEW ORDER');
+    void setRootByName(this.nav, 'NewOrderPage', 'NEW ORDER');
   }
 
   /** "Export Order": the selected orders confirmed with the server, then the confirmed list. */
@@ -178,6 +180,7 @@ export class UnconfirmedPage implements OnInit {
           this.userId,
         ),
     });
-    if (outcome.kind === 'confirmed') await openRoot(this.nav, 'ConfirmedPage', 'CONFIRMED LIST');
+    if (outcome.kind === 'confirmed')
+      await setRootByName(this.nav, 'ConfirmedPage', 'CONFIRMED LIST');
   }
 }

@@ -1,3 +1,4 @@
+import { setRootByName } from '../../app/page-by-name';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
   IonButton,
@@ -21,13 +22,7 @@ import { AppLoading } from '../../platform/ui/loading';
 import { AppNav } from '../../platform/ui/nav';
 import { DataProvider } from '../../providers/data/data';
 import type { ViewLineRow } from '../../providers/data/regular-types';
-import {
-  amountText,
-  deliveryLabel,
-  metresText,
-  numberOf,
-  openRoot,
-} from '../order-lists/order-lists';
+import { amountText, deliveryLabel, metresText, numberOf } from '../order-lists/order-lists';
 
 addIcons({ add, list });
 
@@ -204,7 +199,7 @@ export class ViewOrderPage implements OnInit {
 
   /** "COPY ORDER": the choice of the dealers to copy this order to. */
   pushPage(): void {
-    void openRoot(this.nav, 'DealerSelectionPage1', 'SELECT DEALERS', {
+    void setRootByName(this.nav, 'DealerSelectionPage1', 'SELECT DEALERS', {
       item: { seasonCode: this.season_id() },
       ViewOrder: this.ViewOrder(),
       ordernumber: this.order,
@@ -214,11 +209,11 @@ export class ViewOrderPage implements OnInit {
 
   /** The plus icon: a new order. */
   pushPage1(): void {
-    void openRoot(this.nav, 'NewOrderPage', 'NEW ORDER');
+    void setRootByName(this.nav, 'NewOrderPage', 'NEW ORDER');
   }
 
   /** The list icon: back to the confirmed list. */
   pushPage2(): void {
-    void openRoot(this.nav, 'ConfirmedPage', 'CONFIRMED LIST');
+    void setRootByName(this.nav, 'ConfirmedPage', 'CONFIRMED LIST');
   }
 }
