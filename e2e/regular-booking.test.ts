@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startStandInServer, type StandInServer } from '../server/src/index';
 import { closeServer, launchBrowser, serveApp } from './harness';
-import { ConfirmedListScreen, UnconfirmedListScreen, ViewOrderScreen } from './pages/order-lists';
+import { ConfirmedListScreen, UnconfirmedListScreen, ViewOrderScreen, shoot } from './pages/order-lists';
 import {
   activePage,
   answerAlert,
@@ -88,14 +88,15 @@ describe('regular season booking in Chromium against the stand-in', () => {
   });
 
   /** The season, the two dealers found by search, and the material code on order entry. */
-  async function bookMaterial(): Promise<ReturnType<typeof orderEntry>> {
+  async function bookMaterial(via: 'prompt' | 'scanner' = 'prompt'): Promise<ReturnType<typeof orderEntry>> {
     await openRegularSeason(page, booking.season);
     const choice = dealerChoice(page);
     for (const dealer of booking.dealers.slice(0, 2)) await choice.choose(dealer.code, dealer.code);
     expect(await choice.countText()).toBe('Dealers 2');
+    await shoot(page, 'dealer-selection');
     await choice.done();
     const entry = orderEntry(page);
-    await entry.enterMaterial(booking.code.toLowerCase());
+    await entry.enterMaterial(booking.code.toLowerCase(), via);
     return entry;
   }
 
@@ -138,12 +139,20 @@ describe('regular season booking in Chromium against the stand-in', () => {
     expect(await entry.dealerBar(0)).toContain('Total Units : 8');
     expect(await entry.dealerBar(1)).toContain('Total Units : 3');
     asEntered = [dealer1, dealer2];
+    await shoot(page, 'order-entry');
+    if (process.env['QF_E2E_SHOTS']) {
+      await entry.row(0, 2).locator('.olg-month').click();
+      await entry.root.locator('radio-check ion-toggle').click();
+      await shoot(page, 'month-popup');
+      await entry.root.locator('radio-check .rc-close').click();
+      await idle(page);
+    }
   });
 
   it('finds every line as stored after the app is reloaded, and shows the summary', async () => {
     await openApp(page);
     await activePage(page, 'page-select-category').waitFor({ state: 'visible' });
-    const entry = await bookMaterial();
+    const entry = await bookMaterial('scanner');
     expect(await entry.lines(0)).toEqual(asEntered[0]);
     expect(await entry.lines(1)).toEqual(asEntered[1]);
 
@@ -154,6 +163,7 @@ describe('regular season booking in Chromium against the stand-in', () => {
       [booking.dealers[0].code, 2],
       [booking.dealers[1].code, 1],
     ]);
+    await shoot(page, 'order-details');
     expect(sections[0].totals).toMatch(/^Total Units : 8 \/ Total Meters : [\d,]+\.\d\d \/ Total Amount : [\d,]+$/);
     await summary.save();
     await idle(page);
@@ -177,6 +187,7 @@ describe('regular season booking in Chromium against the stand-in', () => {
     const choice = dealerChoice(page, 'page-dealer-selection1', 'page-copy-order');
     await choice.root.waitFor({ state: 'visible' });
     for (const dealer of targets) await choice.choose(dealer.code, dealer.code);
+    await shoot(page, 'dealer-selection1');
     await choice.done();
     await idle(page);
 
@@ -187,6 +198,7 @@ describe('regular season booking in Chromium against the stand-in', () => {
     await copy.grid.tapShade(0, 0);
     expect((await copy.grid.lines(0))[0]).toMatchObject({ units: '2', ticked: true });
     expect((await copy.dealers())[0]).toContain('Total Units : 6');
+    await shoot(page, 'copy-order');
 
     await copy.exportOrders();
     expect(await answerAlert(page, 'OK')).toBe('Are you Sure to Confirm Order? | OK, CANCEL');

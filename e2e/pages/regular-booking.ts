@@ -108,13 +108,24 @@ export const orderEntry = (page: Page, tag = 'page-order-entry') => {
   return {
     root,
     row,
-    /** "ENTER MATERIAL", the code typed into the prompt, "OK"; waits for the lines. */
-    async enterMaterial(code: string): Promise<void> {
-      await root.locator('ion-button.oe-enter:not([disabled])').click();
-      const prompt = page.locator('ion-alert').last();
-      await prompt.locator('input').fill(code);
-      await prompt.locator('.alert-button', { hasText: 'OK' }).click();
-      await prompt.waitFor({ state: 'detached' });
+    /**
+     * "ENTER MATERIAL", the code typed into the prompt, "OK"; or "SCAN MATERIAL" and the code typed into the
+     * scanner's own field (a browser without a camera offers only that). Waits for the lines.
+     */
+    async enterMaterial(code: string, via: 'prompt' | 'scanner' = 'prompt'): Promise<void> {
+      if (via === 'scanner') {
+        await root.locator('ion-button.oe-scan:not([disabled])').click();
+        const sheet = page.locator('.qf-scanner');
+        await sheet.locator('input').fill(code);
+        await sheet.locator('button', { hasText: 'OK' }).click();
+        await sheet.waitFor({ state: 'detached' });
+      } else {
+        await root.locator('ion-button.oe-enter:not([disabled])').click();
+        const prompt = page.locator('ion-alert').last();
+        await prompt.locator('input').fill(code);
+        await prompt.locator('.alert-button', { hasText: 'OK' }).click();
+        await prompt.waitFor({ state: 'detached' });
+      }
       await root.locator('.olg-row[data-line="0-0"]').waitFor({ state: 'visible' });
       await root.locator('ion-button.oe-enter:not([disabled])').waitFor();
       await idle(page);

@@ -57,6 +57,12 @@ export class OrderLineGridComponent {
     return `${choice.ulc_id} \u00a0 - ${choice.ulc} Meters`;
   }
 
+  /** The chosen cut length as the narrow cell shows it: its id and the metres of one cut. */
+  ulcShort(line: Record<string, unknown>): string {
+    const metres = this.grid().metres(line);
+    return line['ULC'] == null ? '' : `${line['ULC']} - ${metres ?? ''} m`;
+  }
+
   unitsText(units: unknown): string {
     return units == null ? '' : String(units);
   }
