@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, effect, inject, input } from '@angular/core';
 
 /** A scrolling area the header follows: Ionic's content (scroll events on request) or a plain element. */
 export interface ScrollArea {
@@ -45,20 +45,32 @@ export class ExpandableHeader implements OnInit, OnDestroy {
     return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
   }
 
+  private followed: ScrollArea | undefined;
+
+  constructor() {
+    // The page's content may be known only after the header is made: follow it once it is.
+    effect(() => this.follow(this.scrollArea()));
+  }
+
   ngOnInit(): void {
     const height = this.height();
     if (height !== undefined) this.element.nativeElement.style.height = `${height}px`;
-    const area = this.scrollArea();
-    if (!area) return;
-    if ('scrollEvents' in area) area.scrollEvents = true;
-    area.addEventListener('ionScroll', this.onScroll);
-    area.addEventListener('scroll', this.onScroll);
   }
 
   ngOnDestroy(): void {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.scrollArea()?.removeEventListener('ionScroll', this.onScroll);
-    this.scrollArea()?.removeEventListener('scroll', this.onScroll);
+    this.follow(undefined);
+  }
+
+  private follow(area: ScrollArea | undefined): void {
+    if (area === this.followed) return;
+    this.followed?.removeEventListener('ionScroll', this.onScroll);
+    this.followed?.removeEventListener('scroll', this.onScroll);
+    this.followed = area;
+    if (!area) return;
+    if ('scrollEvents' in area) area.scrollEvents = true;
+    area.addEventListener('ionScroll', this.onScroll);
+    area.addEventListener('scroll', this.onScroll);
   }
 
   /** Fits the block to the scroll offset. */

@@ -201,6 +201,20 @@ describe('order entry', () => {
       expect((await stored(bed)).length).toBe(6);
     });
 
+    it('says "Error - " for a line whose store failed and keeps it and the lines after it closed to edits', async () => {
+      await bed.sql(
+        "CREATE TRIGGER refuse_shade_2 BEFORE INSERT ON order_details WHEN NEW.shade = 2 BEGIN SELECT RAISE(ABORT, 'line refused'); END",
+      );
+      const page = await openEntry(bed);
+      await enter(bed, page, 'AB12');
+      expect(bed.alerts.texts()).toEqual([expect.stringMatching(/^\|Error - .*line refused.*\| \[OK\]$/)]);
+      expect(page.grid.blocks()[0].lines.map((l) => page.grid.editable(l))).toEqual([true, false, false]);
+      page.grid.shadeTap(0, 1);
+      await bed.settle();
+      expect(page.grid.line(0, 1)?.isChecked).toBe(false);
+      expect((await stored(bed)).map((r) => r['shade'])).toEqual([1]);
+    });
+
     it('keeps the lines of a dealer before an "Invalid Code" unstored and closed to edits', async () => {
       await bed.fx.stock([{ season: 'S1', material_code: 'CC11', shade: '1', delivery_month: '5', delivery_year: '2022' }]);
       await bed.fx.map([['S1', 'CC11-1', 1]]);

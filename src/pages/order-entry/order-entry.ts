@@ -17,7 +17,7 @@ import { shortDealerCode } from '../../components/dealer-picker/dealer-picker-pa
 import { ExpandableHeader } from '../../components/expandable-header/expandable-header';
 import { MonthRange, monthRange } from '../../components/order-line-grid/month-list';
 import { OrderLineGridComponent } from '../../components/order-line-grid/order-line-grid';
-import { GridBlock, OrderLineGrid, OrderLineGridHost } from '../../components/order-line-grid/order-line-rules';
+import { OrderLineGrid, OrderLineGridHost } from '../../components/order-line-grid/order-line-rules';
 import { GroupedAmountPipe, GroupedMetresPipe } from '../../pipes/number-formats';
 import { BarcodeScanner } from '../../platform/barcode/barcode-scanner';
 import { Clock } from '../../platform/clock/clock';
@@ -440,10 +440,6 @@ export class OrderEntryPage implements PageWillEnter, OrderLineGridHost {
       material_code: this.MaterialCode(),
     };
     void setRootByName(this.nav, 'OrderDetailsPage', 'ORDER DETAILS', { orderDet });
-  }
-
-  blockOf(block: GridBlock<DealerEntry>): DealerEntry {
-    return block.head;
   }
 
   // ---- helpers ----
