@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { IS_NATIVE_SHELL } from '../native-shell';
 
 /** One scan: the text read, or `cancelled` when the user backed out. */
@@ -26,6 +27,14 @@ export class NativeBarcodeScanner extends BarcodeScanner {
     const { BarcodeScanner: Plugin } = await import('@capacitor-mlkit/barcode-scanning');
     const { supported } = await Plugin.isSupported();
     if (!supported) throw new Error('this device cannot scan barcodes');
+    // On Android the scanning screen is a Google module that the device may still have to fetch.
+    if (Capacitor.getPlatform() === 'android') {
+      const { available } = await Plugin.isGoogleBarcodeScannerModuleAvailable();
+      if (!available) {
+        await Plugin.installGoogleBarcodeScannerModule();
+        throw new Error('the barcode scanner is being installed; please try again in a moment');
+      }
+    }
     const { camera } = await Plugin.requestPermissions();
     if (camera !== 'granted' && camera !== 'limited') throw new Error('the camera may not be used');
     const { barcodes } = await Plugin.scan();
@@ -77,8 +86,20 @@ export class BrowserBarcodeScanner extends BarcodeScanner {
       const row = doc.createElement('div');
       row.className = 'qf-scanner-row';
       row.append(field, ok, cancel);
-      sheet.append(video, row);
+      const title = doc.createElement('div');
+      title.className = 'qf-scanner-title';
+      title.textContent = 'Scan the barcode, or type the material code';
+      const card = doc.createElement('div');
+      card.className = 'qf-scanner-card';
+      card.append(title, row);
+      sheet.append(video, card);
       doc.body.append(sheet);
+      const typedOnly = () => {
+        video.hidden = true;
+        sheet.classList.add('qf-scanner-typed');
+        title.textContent = 'Type the material code';
+        field.focus();
+      };
 
       let stream: MediaStream | undefined;
       let done = false;
@@ -94,11 +115,7 @@ export class BrowserBarcodeScanner extends BarcodeScanner {
       cancel.addEventListener('click', () => finish({ cancelled: true, text: '' }));
 
       const Detector = cameraDetector();
-      if (!Detector) {
-        video.hidden = true;
-        field.focus();
-        return;
-      }
+      if (!Detector) return typedOnly();
       const detector = new Detector();
       navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } }).then(
         async (media) => {
@@ -114,11 +131,8 @@ export class BrowserBarcodeScanner extends BarcodeScanner {
           };
           void look();
         },
-        () => {
-          // No camera, or not allowed: the typed entry remains.
-          video.hidden = true;
-          field.focus();
-        },
+        // No camera, or not allowed: the typed entry remains.
+        typedOnly,
       );
     });
   }
