@@ -13,6 +13,13 @@ import { TaskPage } from '../pages/task/taskList';
 import { EnterMaterialPage } from '../pages/enter-material/enter-material';
 import { OrderListPage } from '../pages/order-list/order-list';
 import { CategoryPage } from '../pages/category/category';
+import { CopyOrderPage } from '../pages/copy-order/copy-order';
+import { DealerSelectionPage } from '../pages/dealer-selection/dealer-selection';
+import { DealerSelectionPage1 } from '../pages/dealer-selection1/dealer-selection1';
+import { LoginPage } from '../pages/login/login';
+import { NewOrderPage } from '../pages/new-order/new-order';
+import { OrderDetailsPage } from '../pages/order-details/order-details';
+import { OrderEntryPage } from '../pages/order-entry/order-entry';
 import { PendingPage, pendingParams } from '../pages/pending/pending';
 import { ReadyDealerSelectionPage } from '../pages/ready-dealer-selection/ready-dealer-selection';
 import { CatlogPage } from '../pages/catlog/catlog';
@@ -21,6 +28,10 @@ import { NewSeasonPage } from '../pages/new-season/new-season';
 import { ReadySeasonPage } from '../pages/ready-season/ready-season';
 import { TabFilterPage } from '../pages/tab-filter/tab-filter';
 import { ViewCutsItemPage } from '../pages/view-cuts-item/view-cuts-item';
+import { ConfirmedPage } from '../pages/confirmed/confirmed';
+import { UnconfirmedPage } from '../pages/unconfirmed/unconfirmed';
+import { UnconfirmedEditPage } from '../pages/unconfirmed-edit/unconfirmed-edit';
+import { ViewOrderPage } from '../pages/view-order/view-order';
 import { SelectCategoryPage } from '../pages/select-category/select-category';
 import { ViewConfirmedCutsComboPage } from '../pages/view-confirmed-cuts-combo/view-confirmed-cuts-combo';
 import { ViewConfirmedOrderPage } from '../pages/view-confirmed-order/view-confirmed-order';
@@ -33,15 +44,15 @@ export const PAGES = {
   SelectCategoryPage,
   LoginPage,
   NewOrderPage,
-  DealerSelectionPage: PendingPage,
-  OrderEntryPage: PendingPage,
-  OrderDetailsPage: PendingPage,
-  UnconfirmedPage: PendingPage,
-  UnconfirmedEditPage: PendingPage,
-  ConfirmedPage: PendingPage,
-  ViewOrderPage: PendingPage,
-  DealerSelectionPage1: PendingPage,
-  CopyOrderPage: PendingPage,
+  DealerSelectionPage,
+  OrderEntryPage,
+  OrderDetailsPage,
+  UnconfirmedPage,
+  UnconfirmedEditPage,
+  ConfirmedPage,
+  ViewOrderPage,
+  DealerSelectionPage1,
+  CopyOrderPage,
   ReadySeasonPage,
   CatlogPage,
   ItemPage,
@@ -68,6 +79,10 @@ export const PAGES = {
 export type PageName = keyof typeof PAGES;
 
 /** The page's parameters: a stand-in learns which screen it stands for; a real page gets `extra` alone. */
-export function pageParams(name: PageName, title: string, extra?: PageParams): PageParams | undefined {
+export function pageParams(
+  name: PageName,
+  title: string,
+  extra?: PageParams,
+): PageParams | undefined {
   return (PAGES[name] as PageClass) === PendingPage ? pendingParams(name, title, extra) : extra;
 }

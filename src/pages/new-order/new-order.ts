@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { setRootByName } from '../../app/page-by-name';
 import { SeasonListPage } from '../../components/season-list/season-list-page';
 import { SEASON_LIST_IMPORTS } from '../../components/season-list/season-list-imports';
 import type { SqlError } from '../../platform/sql/sql-types';
 import type { QueryResult } from '../../providers/data/data-types';
 import type { SeasonRow } from '../../providers/data/regular-types';
-import { PendingPage, pendingParams } from '../pending/pending';
 
 /** The seasons offered for regular booking; a season's card opens the dealer choice for it. */
 @Component({
@@ -22,6 +22,6 @@ export class NewOrderPage extends SeasonListPage {
   }
 
   override pushPage(season: SeasonRow): void {
-    void this.nav.setRoot(PendingPage, pendingParams('DealerSelectionPage', 'SELECT DEALERS', { item: season }));
+    void setRootByName(this.nav, 'DealerSelectionPage', 'SELECT DEALERS', { item: season });
   }
 }

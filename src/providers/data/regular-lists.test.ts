@@ -215,30 +215,40 @@ describe('regular order lists', () => {
     expect(await rows('getunconfirmedEdit_list2')).toEqual(edit);
   });
 
-  it('views a confirmed order by material and shade, its amount over every month of the shade', async () => {
+  it('views a confirmed order line by line, each month with its own units, cut length and amount', async () => {
     const view = await rows('getViewConfirmed_list', { Orderno: 'O1', orderDeaId: 'DL0001' });
-    expect(view).toEqual([
-      {
-        order_det_id: 1,
-        order_id: 1,
-        season_id: 'S1',
-        dealer_id: 'DL0001',
-        material_id: 'AB12',
-        material_code: 'AB12',
-        shadeId: 2,
-        ULC: 33,
-        Units: 2,
-        isChecked: 'true',
-        meters: '2',
-        dealer_name: 'Arora - 01',
-        delivery_month: 4,
-        delivery_year: 2022,
-        deliveryDate1: '2022-4',
-        deliveryDate: '2022-04-01',
-        displayList: 'true',
-        amt: 40 + 90,
-      },
-      expect.objectContaining({ order_det_id: 4, shadeId: 10, Units: 1, amt: 20 }),
+    expect(view[0]).toEqual({
+      order_det_id: 1,
+      order_id: 1,
+      season_id: 'S1',
+      dealer_id: 'DL0001',
+      material_id: 'AB12',
+      material_code: 'AB12',
+      shadeId: 2,
+      ULC: 33,
+      Units: 2,
+      isChecked: 'true',
+      meters: '2',
+      dealer_name: 'Arora - 01',
+      delivery_month: 4,
+      delivery_year: 2022,
+      deliveryDate1: '2022-4',
+      deliveryDate: '2022-04-01',
+      displayList: 'true',
+      amt: 40,
+    });
+    expect(
+      view.map((r) => [r['order_det_id'], r['shadeId'], r['ULC'], r['Units'], r['amt']]),
+    ).toEqual([
+      [1, 2, 33, 2, 40],
+      [2, 2, 69, 3, 90],
+      [4, 10, 33, 1, 20],
+    ]);
+    // Units, metres and amount summed over the same lines agree: the amount is rate 10 times the metres.
+    const sum = (f: (r: Record<string, unknown>) => number) => view.reduce((t, r) => t + f(r), 0);
+    const metres = sum((r) => Number(r['meters']) * Number(r['Units']));
+    expect([sum((r) => Number(r['Units'])), metres, sum((r) => Number(r['amt']))]).toEqual([
+      6, 15, 150,
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { debugLog } from '../../platform/debug-log';
 import type { SqlError, SqlResultSet, SqlRow } from '../../platform/sql/sql-types';
 import { Fcb, QueryResult, Scb } from './data-types';
 import {
@@ -669,24 +670,28 @@ export abstract class RegularQueries extends StockQueries {
     );
   }
 
-  /** One row per material and shade of the ticked lines of an order and dealer, its amount over all months. */
+  /**
+   * The ticked lines of an order and dealer, one row per line (a shade booked for several delivery months gives
+   * a row per month), each with its own units, cut length and amount, so that whatever the view sums it sums
+   * over the same lines. Ordered by season, material code, shade as a number, then line.
+   */
   getViewConfirmed_list(
     queryData: { Orderno?: Cell; orderDeaId?: Cell },
     scb: Scb<QueryResult<ViewLineRow>>,
     fcb: Fcb,
   ): void {
-    // With min() the other plain columns come from that same line: the group's first.
+    // Grouped by line so that a stock row listed twice cannot list the line twice.
     this.query(
       'getViewConfirmed_list',
-      'SELECT min(d.order_det_id) AS order_det_id, h.order_id AS order_id, h.season_id AS season_id, ' +
+      'SELECT d.order_det_id AS order_det_id, h.order_id AS order_id, h.season_id AS season_id, ' +
         'd.dealer_id AS dealer_id, d.material_id AS material_id, s.material_code AS material_code, ' +
         'd.shade AS shadeId, d.ulc_id AS ULC, d.Units AS Units, d.isChecked AS isChecked, u.ulc AS meters, ' +
         `${dealerLabel('dm', 'd.dealer_id')} AS dealer_name, d.delivery_month AS delivery_month, ` +
         "d.delivery_year AS delivery_year, d.delivery_year || '-' || d.delivery_month AS deliveryDate1, " +
-        `d.updated_date AS deliveryDate, 'true' AS displayList, ${SUMS.amount} AS amt ${TICKED_LINE_FROM} ` +
+        `d.updated_date AS deliveryDate, 'true' AS displayList, s.rate * u.ulc * d.Units AS amt ${TICKED_LINE_FROM} ` +
         "WHERE d.isChecked = 'true' AND d.unconfirmed_order_no = ? AND d.dealer_id = ? " +
-        'GROUP BY h.season_id, d.material_id, d.shade ' +
-        'ORDER BY h.season_id, d.material_id, CAST(d.shade AS INTEGER)',
+        'GROUP BY d.order_det_id ' +
+        'ORDER BY h.season_id, d.material_id, CAST(d.shade AS INTEGER), d.order_det_id',
       [queryData?.Orderno, queryData?.orderDeaId],
       scb,
       fcb,
@@ -1153,21 +1158,32 @@ export abstract class RegularQueries extends StockQueries {
   ): void {
     const month = this.#deliveryOrError(line?.deliveryDate);
     if ('message' in month) return this.#refuse(name, month.message, fcb);
-    this.#exec(
+    // The delivery month is part of the table key: a move onto a month that another line of the same dealer,
+    // order, material and shade holds would silently replace that line, so it is refused instead.
+    this.inOneTransaction(
       name,
-      'UPDATE order_details SET ulc_id = ?, Units = ?, isChecked = ?, updated_user = ?, delivery_month = ?, ' +
-        "delivery_year = ?, updated_date = ?, is_sync = 'N' WHERE order_det_id = ?",
-      [
-        line.ULC,
-        line.units,
-        tickText(line.isChecked),
-        this.userID,
-        month.month,
-        month.year,
-        month.first,
-        key,
-      ],
-      scb,
+      (tx, fail) =>
+        tx.executeSql(
+          'SELECT o.order_det_id FROM order_details d JOIN order_details o ON o.dealer_id = d.dealer_id ' +
+            'AND o.unconfirmed_order_no = d.unconfirmed_order_no AND o.material_id = d.material_id ' +
+            'AND o.shade = d.shade AND o.updated_date = ? AND o.order_det_id <> d.order_det_id ' +
+            'WHERE d.order_det_id = ? LIMIT 1',
+          [month.first, key],
+          (tx2, taken) => {
+            if (taken.rows.length) return fail(tx2, monthTakenError(String(line.deliveryDate)));
+            tx2.executeSql(
+              'UPDATE order_details SET ulc_id = ?, Units = ?, isChecked = ?, updated_user = ?, ' +
+                "delivery_month = ?, delivery_year = ?, updated_date = ?, is_sync = 'N' WHERE order_det_id = ?",
+              [line.ULC, line.units, tickText(line.isChecked), this.userID, month.month, month.year, month.first, key],
+              (_tx, result) => {
+                debugLog.write(name, 'ok', result.rowsAffected, 'rows changed');
+                scb(result);
+              },
+              fail,
+            );
+          },
+          fail,
+        ),
       fcb,
     );
   }
@@ -1212,6 +1228,13 @@ export abstract class RegularQueries extends StockQueries {
 
 function inputError(message: string): SqlError {
   return { code: 0, message };
+}
+
+/** The error code of a line save refused because the shade already has a line for the month. */
+export const MONTH_TAKEN = 1001;
+
+function monthTakenError(label: string): SqlError {
+  return { code: MONTH_TAKEN, message: `this shade already has a line for ${label}` };
 }
 
 /** Ticks are stored as the texts "true" and "false". */

@@ -306,7 +306,7 @@ export interface OrderLineUploadRow extends OrderLineBase {
 
 export type OrderLineRow = OrderLineEditRow | OrderLineUploadRow;
 
-/** One season, material and shade of the ticked lines of a confirmed order and dealer. */
+/** One ticked line of a confirmed order and dealer, as the order view shows it. */
 export interface ViewLineRow {
   order_det_id: number;
   order_id: number;
@@ -316,7 +316,6 @@ export interface ViewLineRow {
   material_code: Cell;
   shadeId: Cell;
   ULC: Cell;
-  /** Units of one line of the group, not a sum. */
   Units: Cell;
   isChecked: Cell;
   meters: Cell;
@@ -328,7 +327,7 @@ export interface ViewLineRow {
   /** The line's delivery key, YYYY-MM-01. */
   deliveryDate: Cell;
   displayList: 'true';
-  /** The amount of every line of the group. */
+  /** The line's amount: stock rate times the size of one cut times its units. */
   amt: number;
 }
 

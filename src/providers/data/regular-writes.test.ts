@@ -1,6 +1,7 @@
 import { call, createDataTestBed, DataTestBed } from '../../testing/data-test-bed';
 import { regularFixtures } from '../../testing/regular-fixtures';
 import type { QueryResult } from './data-types';
+import { MONTH_TAKEN } from './regular-queries';
 import type { DealerEntry, NewOrder, ShadeEntry } from './regular-types';
 
 /** Makes inserts and updates of lines with the given units fail inside the database. */
@@ -378,15 +379,22 @@ describe('storing and saving lines', () => {
       expect((await lines())[0]['isChecked']).toBe(stored);
     });
 
-    it("moving a line onto the month of the shade's other line replaces that line and keeps its own row id", async () => {
-      await call(
-        bed.dp.UpdateOrderDetails1.bind(bed.dp),
-        line(5, { order_det_id: 1, units: 7, deliveryDate: 'May-2022' }),
-      );
-      expect(
-        (await lines()).map((l) => [l['order_det_id'], l['Units'], l['updated_date']]),
-      ).toEqual([[1, 7, '2022-05-01']]);
-    });
+    it.each(['UpdateOrderDetails', 'UpdateOrderDetails1'] as const)(
+      "%s refuses to move a line onto the month of the shade's other line and keeps both as stored",
+      async (op) => {
+        const before = await lines();
+        await expect(
+          call(bed.dp[op].bind(bed.dp), line(5, { order_det_id: 1, insertId: 1, units: 7, deliveryDate: 'May-2022' })),
+        ).rejects.toMatchObject({ code: MONTH_TAKEN, message: expect.stringContaining('May-2022') });
+        expect(await lines()).toEqual(before);
+        // The same line may still be saved on its own month.
+        await call(bed.dp[op].bind(bed.dp), line(5, { order_det_id: 1, insertId: 1, units: 7, deliveryDate: 'Apr-2022' }));
+        expect((await lines()).map((l) => [l['order_det_id'], l['Units']])).toEqual([
+          [1, 7],
+          [2, 2],
+        ]);
+      },
+    );
 
     it.each([
       ['no key', {}],

@@ -1,0 +1,74 @@
+/**
+ * The regular order-line grid: one piece for the order entry screen, the unconfirmed order editor and the copy
+ * page.
+ *
+ * How a host page uses it:
+ * - It implements `OrderLineGridHost` (order-line-rules.ts) and creates the rules in a field initializer:
+ *   `readonly grid = new OrderLineGrid<MyHead>(this)`. The host says which field holds a line's row id
+ *   (`rowId`: 'insertId' or 'order_det_id'; a line without it shows but cannot be edited), which field holds the
+ *   metres of one cut (`metresField`), whether units are saved on blur or on Enter (`commitOn`), how a line is
+ *   stored (`saveLine`, e.g. `UpdateOrderDetails` or `UpdateOrderDetails1` of `DataProvider`), the units a line
+ *   over its stock is reset to (`stockResetUnits`), the order number and dealer code of a block for further
+ *   delivery months (`orderOf`), and how every block is read again after them (`reload`, which calls
+ *   `grid.setBlocks`). `afterChange(block)` runs after each control's sequence, `afterReload(block)` after that
+ *   reload.
+ * - It supplies lines with `grid.setBlocks(blocks)`: a list of `GridBlock` {`lines` (the `ShadeEntry` records,
+ *   each with `ULC`, `materialULC`, `units`, `isChecked` true/false, `deliveryDate` label, `DateList` from
+ *   month-list.ts, `qty_total`, `shadeId`, the row id, and `amt` where amounts are totalled), `group` (the
+ *   totals group the block counts into), `head` (anything the host shows above the block)}. The totals of every
+ *   group are `grid.totals()` [{units, metres, amount}], kept up to date with the stock check.
+ * - It places `<order-line-grid [grid]="grid" keypad="tel" popTitle="Dates">` with an optional
+ *   `<ng-template #blockHead let-block let-index="index">` that draws each block's bar (a dealer bar, a
+ *   material row), `blockTotals` for a totals row under each block's lines, and `columnHeads` 'block' (a row
+ *   of column titles over each block) or 'top' (one row over the grid). The grid draws the lines and the
+ *   delivery-month popup, and stores every edit itself through the host; nothing waits for a save button.
+ */
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, TemplateRef, contentChild, input } from '@angular/core';
+import { IonSelect, IonSelectOption } from '@ionic/angular';
+import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
+import { GroupedMetresPipe } from '../../pipes/number-formats';
+import { RadioCheckComponent } from '../radio-check/radio-check';
+import { OrderLineGrid, isTicked } from './order-line-rules';
+
+@Component({
+  selector: 'order-line-grid',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NgTemplateOutlet, IonSelect, IonSelectOption, NgxMaskDirective, RadioCheckComponent, GroupedMetresPipe],
+  providers: [provideNgxMask()],
+  host: { '[attr.data-busy]': 'grid().busy() ? "true" : null' },
+  templateUrl: './order-line-grid.html',
+  styleUrl: './order-line-grid.scss',
+})
+export class OrderLineGridComponent {
+  readonly grid = input.required<OrderLineGrid<any>>();
+  /** "tel" asks for the telephone keypad, "text" for the text keyboard. */
+  readonly keypad = input<'tel' | 'text'>('tel');
+  readonly popTitle = input('Dates');
+  readonly blockTotals = input(false);
+  readonly columnHeads = input<'block' | 'top'>('block');
+  readonly blockHead = contentChild<TemplateRef<unknown>>('blockHead');
+
+  readonly isTicked = isTicked;
+  readonly heads = ['ULC', 'Unit', 'Meter', 'Delivery Month', 'Shades'];
+
+  /** The text of a cut-length choice: id, a blank and a non-breaking space, " - ", the metres, " Meters". */
+  ulcLabel(choice: { ulc_id: unknown; ulc: unknown }): string {
+    return `${choice.ulc_id} \u00a0 - ${choice.ulc} Meters`;
+  }
+
+  /** The chosen cut length as the narrow cell shows it: its id and the metres of one cut. */
+  ulcShort(line: Record<string, unknown>): string {
+    const metres = this.grid().metres(line);
+    return line['ULC'] == null ? '' : `${line['ULC']} - ${metres ?? ''} m`;
+  }
+
+  unitsText(units: unknown): string {
+    return units == null ? '' : String(units);
+  }
+
+  enter(event: Event, b: number, l: number): void {
+    this.grid().unitsEnter(b, l);
+    (event.target as HTMLElement | null)?.blur?.();
+  }
+}

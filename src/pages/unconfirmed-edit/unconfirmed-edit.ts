@@ -1,0 +1,246 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { list } from 'ionicons/icons';
+import { setRootByName } from '../../app/page-by-name';
+import { type MonthRange, monthRange } from '../../components/order-line-grid/month-list';
+import { OrderLineGridComponent } from '../../components/order-line-grid/order-line-grid';
+import {
+  OrderLineGrid,
+  type OrderLineGridHost,
+} from '../../components/order-line-grid/order-line-rules';
+import { Clock } from '../../platform/clock/clock';
+import type { SqlError } from '../../platform/sql/sql-types';
+import { AppAlerts } from '../../platform/ui/alerts';
+import { AppLoading } from '../../platform/ui/loading';
+import { AppNav } from '../../platform/ui/nav';
+import { DataProvider } from '../../providers/data/data';
+import type { DealerSeasonTotals } from '../../providers/data/data-types';
+import type { Cell, OrderLineEditRow, ShadeEntry } from '../../providers/data/regular-types';
+import { GroupedAmountPipe, GroupedMetresPipe } from '../../pipes/number-formats';
+import type { EditOrderRef } from '../order-lists/order-lists';
+import { MaterialGroup, editGroups } from './edit-lines';
+
+addIcons({ list });
+
+/**
+ * One dealer's unconfirmed regular order in the order-line grid, by material, under the order's totals. Every
+ * change is stored by the grid at once; "SAVE ORDER" only leaves, "ADD MATERIAL" goes on to order entry for the
+ * same dealer and season.
+ */
+@Component({
+  selector: 'page-unconfirmed-edit',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    OrderLineGridComponent,
+    GroupedMetresPipe,
+    GroupedAmountPipe,
+  ],
+  templateUrl: './unconfirmed-edit.html',
+  styleUrl: './unconfirmed-edit.scss',
+})
+export class UnconfirmedEditPage implements OnInit, OrderLineGridHost {
+  private readonly dataProvider = inject(DataProvider);
+  private readonly alerts = inject(AppAlerts);
+  private readonly loading = inject(AppLoading);
+  private readonly nav = inject(AppNav);
+  private readonly clock = inject(Clock);
+
+  /** Navigation parameters: the list of `EditOrderRef`; the first element is the order edited. */
+  editOrderRefs: EditOrderRef[] | undefined;
+  navParams: EditOrderRef[] | undefined;
+
+  allOrders: EditOrderRef[] = [];
+  readonly state = signal<number>(1);
+  season: { seasonCode: string } = { seasonCode: '' };
+  private range: MonthRange = { nextYear: false, preYear: false };
+
+  // ---- the grid's rules for this screen ----
+  readonly rowId = 'order_det_id';
+  readonly metresField = 'meters';
+  readonly commitOn = 'blur';
+  readonly grid = new OrderLineGrid<MaterialGroup>(this);
+
+  readonly CopyOrder = computed(() => this.grid.blocks().map((block) => block.head));
+  readonly dealerName = signal('');
+  readonly totunits = computed(() => this.grid.totals()[0]?.units ?? 0);
+  readonly totmeters = computed(() => this.grid.totals()[0]?.metres ?? 0);
+  readonly totamt = computed(() => this.grid.totals()[0]?.amount ?? 0);
+  readonly title = computed(() => (this.state() === 0 ? 'EDIT ORDER' : 'EDIT UNCONFIRMED ORDER'));
+  readonly loaded = signal(false);
+  dealerTotalUnits: DealerSeasonTotals[] = [];
+  readonly popTitle = 'Dates';
+
+  ngOnInit(): void {
+    this.allOrders = this.editOrderRefs ?? this.navParams ?? [];
+    const first = this.allOrders[0];
+    this.state.set(Number(first?.state ?? 1));
+    this.season = { seasonCode: String(first?.season ?? '') };
+    // The data layer answers in the order asked, so the range is in place when the lines arrive.
+    this.guard(
+      () =>
+        this.dataProvider.getminmaxmonth(
+          this.season.seasonCode,
+          (result) =>
+            (this.range = monthRange(result.data, new Date(this.clock.now()).getFullYear())),
+          (error) => this.error(error),
+        ),
+      (error) => this.error(error),
+    );
+    const busy = this.loading.show();
+    void this.readLines().then(
+      (groups) => {
+        void busy.close();
+        this.loaded.set(true);
+        if (!groups.length)
+          this.alerts.show({
+            subTitle: 'No data currently available in the tab',
+            buttons: [{ text: 'OK' }],
+          });
+      },
+      (error: SqlError) => {
+        this.loaded.set(true);
+        void busy.close().then(() => this.error(error));
+      },
+    );
+  }
+
+  /** Reads the order's ticked lines into the grid. */
+  private readLines(): Promise<MaterialGroup[]> {
+    const first = this.allOrders[0];
+    return new Promise<MaterialGroup[]>((resolve, reject) =>
+      this.guard(
+        () =>
+          this.dataProvider.getunconfirmedEdit_list(
+            { Orderno: first?.order_id ?? null, dealerId: first?.dealerId ?? null },
+            (result) => {
+              const groups = editGroups(
+                result.data as OrderLineEditRow[],
+                this.range,
+                new Date(this.clock.now()),
+              );
+              this.grid.setBlocks(
+                groups.map((group) => ({ lines: group.ViewOrderSub, group: 0, head: group })),
+              );
+              this.dealerName.set(String(groups[0]?.dealerName ?? ''));
+              resolve(groups);
+            },
+            reject,
+          ),
+        reject,
+      ),
+    );
+  }
+
+  // ---- the grid's host ----
+
+  saveLine(line: ShadeEntry, ok: () => void, failed: (error: SqlError) => void): void {
+    this.dataProvider.UpdateOrderDetails1(line, () => ok(), failed);
+  }
+
+  stockResetUnits(): number {
+    return 1;
+  }
+
+  orderOf(block: number): { orderId: Cell | undefined; dealer: Cell | undefined } | undefined {
+    const group = this.grid.blocks()[block]?.head;
+    return group && { orderId: this.allOrders[0]?.order_id, dealer: group.dealer_id as Cell };
+  }
+
+  reload(): Promise<void> {
+    this.grid.clear();
+    return this.readLines().then(() => undefined);
+  }
+
+  // ---- leaving ----
+
+  /** "SAVE ORDER": every change is stored already. */
+  pushPage(): void {
+    void setRootByName(this.nav, 'UnconfirmedPage', 'UNCONFIRMED LIST');
+  }
+
+  /** The list icon. */
+  pushPage2(): void {
+    void setRootByName(this.nav, 'UnconfirmedPage', 'UNCONFIRMED LIST');
+  }
+
+  /** "ADD MATERIAL": order entry for this dealer and season, with the dealer's totals over the season. */
+  enterMaterial(): void {
+    const first = this.allOrders[0];
+    // The codes of the order as opened; with no line shown they are still known.
+    const dealerCode =
+      (this.grid.blocks()[0]?.lines[0]?.['dealer_id'] as Cell) ?? first?.dealerId ?? null;
+    const seasonCode = (this.grid.blocks()[0]?.head.seasonCode as Cell) ?? first?.season ?? null;
+    const fail = (error: SqlError) => this.error(error);
+    this.guard(
+      () =>
+        this.dataProvider.getdataForDealer(
+          dealerCode,
+          (dealers) =>
+            this.dataProvider.getdataForSeason(
+              seasonCode,
+              (seasons) =>
+                this.dataProvider.getTotalSummary(
+                  { dealerId: dealerCode, seasonId: seasonCode },
+                  (totals) => {
+                    const row = totals.data[0];
+                    this.dealerTotalUnits = [
+                      {
+                        season: { ...(seasons.data[0] ?? { seasonCode }) },
+                        dealerlist: dealers.data as unknown as Record<string, unknown>[],
+                        totunitsforDealer: Number(row?.TUFD ?? 0),
+                        totmetersforDealer: Number(row?.TMFD ?? 0),
+                        totamountforDealer: Number(row?.TAMTFD ?? 0),
+                      },
+                    ];
+                    this.dataProvider.setDealerDetails(this.dealerTotalUnits);
+                    void setRootByName(this.nav, 'OrderEntryPage', 'ORDER ENTRY');
+                  },
+                  fail,
+                ),
+              fail,
+            ),
+          fail,
+        ),
+      fail,
+    );
+  }
+
+  private guard(run: () => void, failed: (error: SqlError) => void): void {
+    try {
+      run();
+    } catch (e) {
+      failed({ code: 0, message: e instanceof Error ? e.message : String(e) });
+    }
+  }
+
+  private error(error: SqlError): void {
+    this.alerts.show({ subTitle: 'Error - ' + error.message, buttons: [{ text: 'OK' }] });
+  }
+}

@@ -1,0 +1,219 @@
+import { setRootByName } from '../../app/page-by-name';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, list } from 'ionicons/icons';
+import type { SqlError } from '../../platform/sql/sql-types';
+import { AppAlerts } from '../../platform/ui/alerts';
+import { AppLoading } from '../../platform/ui/loading';
+import { AppNav } from '../../platform/ui/nav';
+import { DataProvider } from '../../providers/data/data';
+import type { ViewLineRow } from '../../providers/data/regular-types';
+import { amountText, deliveryLabel, metresText, numberOf } from '../order-lists/order-lists';
+
+addIcons({ add, list });
+
+/** One line of the view. */
+export interface ViewShadeEntry {
+  material_code: unknown;
+  ULC: unknown;
+  dealer_id: unknown;
+  dealer_name: unknown;
+  /** The delivery-month label, e.g. Mar-2020. */
+  deliveryDate: string;
+  deliveryDate1: unknown;
+  displayList: unknown;
+  isChecked: boolean;
+  material_id: unknown;
+  /** Metres of one cut. */
+  meters: unknown;
+  order_id: unknown;
+  season_id: unknown;
+  shadeId: unknown;
+  units: unknown;
+  order_det_id: unknown;
+  delivery_month: unknown;
+  delivery_year: unknown;
+  amt: unknown;
+}
+
+/** One material of the order with its lines; `MatreShed` names its shades once each, for the copy. */
+export interface ViewMaterialGroup {
+  MaterialCode: unknown;
+  ViewOrderSub: ViewShadeEntry[];
+  seasonCode: unknown;
+  dealerName: unknown;
+  MatreShed: unknown[];
+}
+
+/** Rows to material groups: a new group wherever the material code changes. */
+export function groupByMaterial(rows: readonly ViewLineRow[]): ViewMaterialGroup[] {
+  const groups: ViewMaterialGroup[] = [];
+  rows.forEach((row, i) => {
+    if (i === 0 || row.material_code !== rows[i - 1].material_code) {
+      groups.push({
+        MaterialCode: row.material_code,
+        ViewOrderSub: [],
+        seasonCode: row.season_id,
+        dealerName: row.dealer_name,
+        MatreShed: [],
+      });
+    }
+    groups[groups.length - 1].ViewOrderSub.push({
+      material_code: row.material_code,
+      ULC: row.ULC,
+      dealer_id: row.dealer_id,
+      dealer_name: row.dealer_name,
+      deliveryDate: deliveryLabel(row.deliveryDate),
+      deliveryDate1: row.deliveryDate1,
+      displayList: row.displayList,
+      isChecked: String(row.isChecked) === 'true',
+      material_id: row.material_id,
+      meters: row.meters,
+      order_id: row.order_id,
+      season_id: row.season_id,
+      shadeId: row.shadeId,
+      units: row.Units,
+      order_det_id: row.order_det_id,
+      delivery_month: row.delivery_month,
+      delivery_year: row.delivery_year,
+      amt: row.amt,
+    });
+  });
+  for (const group of groups) {
+    for (const line of group.ViewOrderSub)
+      if (!group.MatreShed.includes(line.shadeId)) group.MatreShed.push(line.shadeId);
+  }
+  return groups;
+}
+
+/** Totals over the ticked lines: units, metres (one cut's metres times the units) and amount, line by line. */
+export function viewTotals(groups: readonly ViewMaterialGroup[]): {
+  units: number;
+  meters: number;
+  amt: number;
+} {
+  const totals = { units: 0, meters: 0, amt: 0 };
+  for (const line of groups.flatMap((g) => g.ViewOrderSub)) {
+    if (!line.isChecked) continue;
+    const units = Math.trunc(numberOf(line.units));
+    totals.units += units;
+    totals.meters += numberOf(line.meters) * units;
+    totals.amt += numberOf(line.amt);
+  }
+  return totals;
+}
+
+/** One confirmed regular order of one dealer, read only, by material, with its totals; the start of a copy. */
+@Component({
+  selector: 'page-view-order',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFooter,
+  ],
+  templateUrl: './view-order.html',
+  styleUrl: './view-order.scss',
+})
+export class ViewOrderPage implements OnInit {
+  private readonly dataProvider = inject(DataProvider);
+  private readonly alerts = inject(AppAlerts);
+  private readonly loading = inject(AppLoading);
+  private readonly nav = inject(AppNav);
+
+  /** Navigation parameters (an `OrderViewRef`): the order number and the dealer code. */
+  order_id: string = '';
+  order_dealer_id: string | number = '';
+
+  order = '';
+  orderdealerid = '';
+  readonly ViewOrder = signal<ViewMaterialGroup[]>([]);
+  readonly season_id = signal('');
+  readonly dealerName = signal('');
+  readonly totunits = signal(0);
+  readonly totmeters = signal(0);
+  readonly totamt = signal(0);
+  /** The read has answered (with lines or without). */
+  readonly loaded = signal(false);
+
+  readonly metresText = metresText;
+  readonly amountText = amountText;
+
+  ngOnInit(): void {
+    this.order = String(this.order_id ?? '');
+    this.orderdealerid = String(this.order_dealer_id ?? '');
+    const busy = this.loading.show();
+    const alert = (subTitle: string) => this.alerts.show({ subTitle, buttons: [{ text: 'OK' }] });
+    const failed = (error: SqlError) =>
+      void busy.close().then(() => alert('Error - ' + error.message));
+    try {
+      this.dataProvider.getViewConfirmed_list(
+        { Orderno: this.order, orderDeaId: this.orderdealerid },
+        (result) => {
+          const groups = groupByMaterial(result.data);
+          this.ViewOrder.set(groups);
+          if (!groups.length) {
+            alert('No shade selected for this order.');
+            this.loaded.set(true);
+            void busy.close();
+            return;
+          }
+          this.season_id.set(String(groups[0].seasonCode ?? ''));
+          this.dealerName.set(String(groups[0].dealerName ?? ''));
+          const totals = viewTotals(groups);
+          this.totunits.set(totals.units);
+          this.totmeters.set(totals.meters);
+          this.totamt.set(totals.amt);
+          this.loaded.set(true);
+          void busy.close();
+        },
+        failed,
+      );
+    } catch (e) {
+      failed({ code: 0, message: e instanceof Error ? e.message : String(e) });
+    }
+  }
+
+  /** "COPY ORDER": the choice of the dealers to copy this order to. */
+  pushPage(): void {
+    void setRootByName(this.nav, 'DealerSelectionPage1', 'SELECT DEALERS', {
+      item: { seasonCode: this.season_id() },
+      ViewOrder: this.ViewOrder(),
+      ordernumber: this.order,
+      oldDealerId: this.orderdealerid,
+    });
+  }
+
+  /** The plus icon: a new order. */
+  pushPage1(): void {
+    void setRootByName(this.nav, 'NewOrderPage', 'NEW ORDER');
+  }
+
+  /** The list icon: back to the confirmed list. */
+  pushPage2(): void {
+    void setRootByName(this.nav, 'ConfirmedPage', 'CONFIRMED LIST');
+  }
+}
