@@ -106,6 +106,21 @@ describe('regular order confirmation', () => {
     },
   );
 
+  it('sends nothing when the lines cannot be gathered, and says why', async () => {
+    const b = await createOrderListBed();
+    const outcome = b.service.run({
+      collect: () => Promise.reject(new Error('the page lost its lines')),
+    });
+    await until(() => b.bed.alerts.find('Are you Sure'));
+    b.bed.alerts.find('Are you Sure').tap('OK');
+    expect(await outcome).toMatchObject({ kind: 'not-confirmed', error: { reason: 'lines' } });
+    expect(b.sent).toEqual([]);
+    expect(b.bed.alerts.open().map((a) => a.spec.subTitle)).toEqual([
+      'The orders were not confirmed: their lines could not be read (the page lost its lines).',
+    ]);
+    expect([b.service.busy(), b.bed.loading.openCount('Please wait...')]).toEqual([false, 0]);
+  });
+
   it('names the orders whose write-back failed and still writes the others', async () => {
     const b = await createOrderListBed({
       reply: (body) => {

@@ -25,13 +25,13 @@ import type { OrderDetailLine, OrderDetailReply } from '../providers/data/stock-
  *   `collect()` for the request lines, sends them in one request, and writes the reply back. Outcome
  *   "confirmed" (`replies`, and `notWritten` for the reply elements whose write failed; those are named in an
  *   "Error - " alert): the caller opens `ConfirmedPage`. Outcome "not-confirmed" (a failed request, an error
- *   status, a refusal or a reply that is no list): nothing is written, an alert says the orders were not
- *   confirmed, and the caller keeps its page as it was.
+ *   status, a refusal, a reply that is no list, or a `collect` that failed): nothing is written, an alert
+ *   says the orders were not confirmed, and the caller keeps its page as it was.
  * - `storedLines(orders, userId)`: the request lines of stored orders, each order and dealer read afresh with
  *   `getunconfirmedEdit_list3`, one line per ticked stored line, in the order given; an order whose read fails
  *   gets an "Error - " alert and is left out.
- * - `linesOf(rows, userId)` (also as the function `orderDetailLines`): the request lines of upload-form rows (the rows of one line's cut-length choices
- *   folded into one line).
+ * - `linesOf(rows, userId)` (also as the function `orderDetailLines`): the request lines of upload-form rows,
+ *   the rows of one line's cut-length choices folded into one line.
  * - `send(lines)`: one POST to /OrderDetail; resolves with the decoded reply list, rejects with
  *   `ConfirmationNotSent`.
  * - `writeBack(replies)`: `syncOrderDetails` with one `SyncRecord` per reply element, one after another, going
@@ -39,7 +39,7 @@ import type { OrderDetailLine, OrderDetailReply } from '../providers/data/stock-
  */
 
 /** Why a confirmation request confirmed nothing. */
-export type NotSentReason = 'request' | 'status' | 'refused' | 'unreadable';
+export type NotSentReason = 'lines' | 'request' | 'status' | 'refused' | 'unreadable';
 
 export class ConfirmationNotSent extends Error {
   constructor(
@@ -71,6 +71,7 @@ export interface ExportRun {
 export const NOT_CONFIRMED_TEXT = 'The orders were not confirmed';
 
 const NOT_SENT_DETAIL: Record<NotSentReason, string> = {
+  lines: 'their lines could not be read',
   request: 'the server could not be reached',
   status: 'the server answered with an error',
   refused: 'the server refused them',
@@ -112,7 +113,15 @@ export class OrderConfirmationService {
       if (!(await this.ask())) return { kind: 'cancelled' };
       const overlay = this.loading.show();
       try {
-        const lines = await request.collect();
+        let lines: OrderDetailLine[];
+        try {
+          lines = await request.collect();
+        } catch (e) {
+          const error = new ConfirmationNotSent('lines', errorText(e));
+          await overlay.close();
+          this.alert(`${NOT_CONFIRMED_TEXT}: ${NOT_SENT_DETAIL.lines} (${error.message}).`, 'OK');
+          return { kind: 'not-confirmed', error };
+        }
         let replies: OrderDetailReply[];
         try {
           replies = await this.send(lines);
