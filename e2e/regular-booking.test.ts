@@ -20,6 +20,9 @@ import { E2E_PORTS } from './ports';
 
 type Row = Record<string, unknown>;
 
+/** A journey step signs in and syncs, or walks several screens: it gets more time than one screen's check. */
+const JOURNEY_MS = 180_000;
+
 /**
  * A regular season of the stand-in's data with a material whose first shades are each offered in the season's
  * cut-length map (one of them in two lengths when the data has one), with plenty of stock; and two dealers.
@@ -147,7 +150,7 @@ describe('regular season booking in Chromium against the stand-in', () => {
       await entry.root.locator('radio-check .rc-close').click();
       await idle(page);
     }
-  });
+  }, JOURNEY_MS);
 
   it('finds every line as stored after the app is reloaded, and shows the summary', async () => {
     await openApp(page);
@@ -167,7 +170,7 @@ describe('regular season booking in Chromium against the stand-in', () => {
     expect(sections[0].totals).toMatch(/^Total Units : 8 \/ Total Meters : [\d,]+\.\d\d \/ Total Amount : [\d,]+$/);
     await summary.save();
     await idle(page);
-  });
+  }, JOURNEY_MS);
 
   it('copies the confirmed order of a dealer to two others, edits a line, exports both copies once', async () => {
     // The order of the first dealer is confirmed from the list of unconfirmed orders.
@@ -216,5 +219,5 @@ describe('regular season booking in Chromium against the stand-in', () => {
       const lines = held['order_details'].filter((r) => r['dealer_id'] === t.code).map((r) => Number(r['Units']));
       expect(lines.sort()).toEqual(i === 0 ? [2, 4] : [4, 4]);
     }
-  });
+  }, JOURNEY_MS);
 });

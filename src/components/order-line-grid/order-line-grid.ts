@@ -22,6 +22,10 @@
  *   material row), `blockTotals` for a totals row under each block's lines, and `columnHeads` 'block' (a row
  *   of column titles over each block) or 'top' (one row over the grid). The grid draws the lines and the
  *   delivery-month popup, and stores every edit itself through the host; nothing waits for a save button.
+ * - `grid.busy()` is true (and the element carries `data-busy`) while a save or a read-back is on its way;
+ *   `grid.version()` changes whenever a line changes in place. The rules' texts (`UNITS_BLANK`, `UNITS_RANGE`,
+ *   `STOCK_SHORT`), `checkedUnits` and `isTicked` are exported for hosts and tests; the month labels and lists
+ *   are in month-list.ts (`filterDate1`, `monthRange`, `getDateList`, `lineMonths`, `defaultMonth`).
  */
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, TemplateRef, contentChild, input } from '@angular/core';

@@ -61,9 +61,8 @@ describe('order summary', () => {
   it('"EDIT ORDER" with one dealer opens the editor for that order', async () => {
     const page = await open(['O1'], ['DL00000001']);
     page.pushPage2();
-    await vi.waitFor(() => expect(bed.nav.moves.length).toBe(1), MOVE);
+    await vi.waitFor(() => expect(bed.nav.names()).toEqual(['UnconfirmedEditPage']), MOVE);
     const params = bed.nav.stack[0].params!;
-    expect(params['pendingPage'] ?? 'UnconfirmedEditPage').toBe('UnconfirmedEditPage');
     expect(params['editOrderRefs']).toEqual([{ dealerId: 'DL00000001', order_id: 'O1', state: 0, season: 'S1' }]);
   });
 

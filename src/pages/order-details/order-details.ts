@@ -200,7 +200,7 @@ export class OrderDetailsPage implements OnInit {
     if (dealers.length === 1 && this.orderdetails.length) {
       const first = this.orderdetails[0];
       const refs = [{ dealerId: dealers[0], order_id: first.primary, state: 0, season: first.season }];
-      void setRootByName(this.nav, 'UnconfirmedEditPage', 'EDIT ORDER', { navParams: refs, editOrderRefs: refs });
+      void setRootByName(this.nav, 'UnconfirmedEditPage', 'EDIT ORDER', { editOrderRefs: refs });
       return;
     }
     void setRootByName(this.nav, 'UnconfirmedPage', 'UNCONFIRMED ORDER');

@@ -312,6 +312,20 @@ describe('order entry', () => {
       expect(await lineRow(1)).toMatchObject({ Units: 20, isChecked: 'true' });
     });
 
+    it('stores a ticked line unticked, with the new cut length and its starting units, when longer cuts exceed the stock', async () => {
+      page.grid.unitsFocus(0, 2);
+      page.grid.unitsInput(0, 2, '60');
+      page.grid.unitsBlur(0, 2);
+      page.grid.shadeTap(0, 2);
+      await bed.settle();
+      expect(await lineRow(3)).toMatchObject({ Units: 60, isChecked: 'true', ulc_id: 1 });
+      page.grid.changeUlc(0, 2, 2);
+      await bed.settle();
+      expect(bed.alerts.texts()).toEqual(['|Stock not available/ Below Ulc- 100m| [Dismiss]']);
+      expect(await lineRow(3)).toMatchObject({ Units: 1, isChecked: 'false', ulc_id: 2 });
+      expect(page.totalUnits()).toEqual([0]);
+    });
+
     it('changes the cut length and its metres, storing it with the line', async () => {
       page.grid.changeUlc(0, 2, 2);
       await bed.settle();
