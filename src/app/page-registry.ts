@@ -16,8 +16,6 @@ import { CategoryPage } from '../pages/category/category';
 import { CopyOrderPage } from '../pages/copy-order/copy-order';
 import { DealerSelectionPage } from '../pages/dealer-selection/dealer-selection';
 import { DealerSelectionPage1 } from '../pages/dealer-selection1/dealer-selection1';
-import { LoginPage } from '../pages/login/login';
-import { NewOrderPage } from '../pages/new-order/new-order';
 import { OrderDetailsPage } from '../pages/order-details/order-details';
 import { OrderEntryPage } from '../pages/order-entry/order-entry';
 import { PendingPage, pendingParams } from '../pages/pending/pending';
