@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { E2E_APP_URL } from '../ports';
+import { syncDone } from './app-page';
 
 /**
  * The app as a user drives it in a browser: the shown page, the side menu, alerts, and the browser's back
@@ -47,14 +48,7 @@ export class AppShell {
   }
 
   async syncFinished(): Promise<void> {
-    await this.page.waitForFunction(
-      () =>
-        localStorage.getItem('isSyncMaster') === 'Y' &&
-        localStorage.getItem('isSyncOrder') === 'Y' &&
-        !document.querySelector('ion-loading'),
-      undefined,
-      { timeout: 60_000, polling: 100 },
-    );
+    await syncDone(this.page);
   }
 
   async openMenu(): Promise<void> {
