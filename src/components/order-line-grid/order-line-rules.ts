@@ -96,6 +96,8 @@ export class OrderLineGrid<Head = unknown> {
   readonly reloading = signal(false);
   /** Saves issued and not yet answered. */
   private readonly saving = signal(0);
+  /** Each line's month as last stored, which a refused move puts back on screen. */
+  private readonly storedMonth = new WeakMap<ShadeEntry, string | undefined>();
   /** Something of the grid is still on its way to the database (or being read back). */
   readonly busy = computed(() => this.saving() > 0 || this.reloading());
 
@@ -104,6 +106,7 @@ export class OrderLineGrid<Head = unknown> {
   /** Puts freshly loaded blocks in place, with their totals over the ticked lines as loaded. */
   setBlocks(blocks: GridBlock<Head>[]): void {
     this.blocks.set(blocks);
+    for (const block of blocks) for (const line of block.lines) this.storedMonth.set(line, line.deliveryDate);
     const totals = this.emptyTotals(blocks);
     for (const block of blocks) for (const line of block.lines) if (isTicked(line.isChecked)) this.count(totals, block, line);
     this.totals.set(totals);
@@ -214,18 +217,11 @@ export class OrderLineGrid<Head = unknown> {
     const [first, ...further] = event.dates.filter((d): d is string => typeof d === 'string');
     // Several-month mode with nothing ticked: the line keeps its month as stored.
     if (!line || first === undefined) return;
-    const before = line.deliveryDate;
     line.deliveryDate = first;
     this.changed();
     if (!this.unitsPass(line)) return;
-    this.store(line, {
-      ok: () => {
-        if (further.length) this.writeFurther(b, line, further);
-      },
-      taken: () => {
-        line.deliveryDate = before;
-        this.changed();
-      },
+    this.store(line, () => {
+      if (further.length) this.writeFurther(b, line, further);
     });
   }
 
@@ -298,23 +294,26 @@ export class OrderLineGrid<Head = unknown> {
   }
 
   /** Stores the line as shown; a refused month move and any other failure are told to the user. */
-  private store(line: ShadeEntry, then: { ok?: () => void; taken?: () => void } = {}): void {
+  private store(line: ShadeEntry, stored?: () => void): void {
     const units = checkedUnits(line.units);
     if (units === undefined || !this.editable(line)) return;
     this.saving.update((n) => n + 1);
     const answered = () => this.saving.update((n) => n - 1);
+    const month = line.deliveryDate;
     try {
       this.host.saveLine(
         { ...line, units },
         () => {
           answered();
-          then.ok?.();
+          this.storedMonth.set(line, month);
+          stored?.();
         },
         (error) => {
           answered();
           if (error.code === MONTH_TAKEN) {
-            const month = line.deliveryDate;
-            then.taken?.();
+            // The stored line keeps its month, and so does the screen.
+            line.deliveryDate = this.storedMonth.get(line);
+            this.changed();
             this.tell(`Shade ${line.shadeId} already has a line for ${month}; the line keeps its month.`);
             return;
           }
