@@ -35,6 +35,11 @@ export interface OrderLineGridHost {
   readonly metresField: 'meter' | 'meters';
   /** Units are saved when the field loses focus (entry screen, editor) or on Enter (copy page). */
   readonly commitOn: 'blur' | 'enter';
+  /**
+   * When the totals are recomputed after a control: only while the line's units are 1 to 99 (the default), or
+   * unless they are no number at all (the copy page, which recounts after a focus has unticked a line too).
+   */
+  readonly recountWhen?: 'valid-units' | 'unless-no-number';
   /** Stores one line (the save of its screen); `ok` and `failed` report the outcome. */
   saveLine(line: ShadeEntry, ok: () => void, failed: (error: SqlError) => void): void;
   /** The units that a line over its stock is reset to; undefined keeps them. */
@@ -256,7 +261,12 @@ export class OrderLineGrid<Head = unknown> {
 
   /** Recomputes every group's totals and unticks (and stores) each ticked line that exceeds its stock. */
   private findTotalUnits(line: ShadeEntry): void {
-    if (checkedUnits(line.units) === undefined) return;
+    if (this.host.recountWhen === 'unless-no-number') {
+      if (!blankUnits(line.units) && !Number.isFinite(Number(String(line.units).trim()))) {
+        this.tell(UNITS_RANGE);
+        return;
+      }
+    } else if (checkedUnits(line.units) === undefined) return;
     const blocks = this.blocks();
     const totals = this.emptyTotals(blocks);
     for (const block of blocks) {
