@@ -7,17 +7,19 @@ import { FinalOrderCutsComboPage } from '../pages/final-order-cuts-combo/final-o
 import { FinalOrderReadyPage } from '../pages/final-order-ready/final-order-ready';
 import { LoginPage } from '../pages/login/login';
 import { NewOrderPage } from '../pages/new-order/new-order';
-import { TargetReportPage } from '../pages/target-report/target-report';
-import { HomePage } from '../pages/home/home';
-import { TaskPage } from '../pages/task/taskList';
-import { EnterMaterialPage } from '../pages/enter-material/enter-material';
-import { OrderListPage } from '../pages/order-list/order-list';
-import { CategoryPage } from '../pages/category/category';
 import { CopyOrderPage } from '../pages/copy-order/copy-order';
 import { DealerSelectionPage } from '../pages/dealer-selection/dealer-selection';
 import { DealerSelectionPage1 } from '../pages/dealer-selection1/dealer-selection1';
 import { OrderDetailsPage } from '../pages/order-details/order-details';
 import { OrderEntryPage } from '../pages/order-entry/order-entry';
+import {
+  DeferredCategoryPage,
+  DeferredEnterMaterialPage,
+  DeferredHomePage,
+  DeferredOrderListPage,
+  DeferredTargetReportPage,
+  DeferredTaskPage,
+} from './deferred-pages';
 import { PendingPage, pendingParams } from '../pages/pending/pending';
 import { ReadyDealerSelectionPage } from '../pages/ready-dealer-selection/ready-dealer-selection';
 import { CatlogPage } from '../pages/catlog/catlog';
@@ -66,12 +68,12 @@ export const PAGES = {
   ConfirmedCutsComboPage,
   ViewConfirmedOrderPage,
   ViewConfirmedCutsComboPage,
-  TargetReportPage,
-  HomePage,
-  TaskPage,
-  EnterMaterialPage,
-  OrderListPage,
-  CategoryPage,
+  TargetReportPage: DeferredTargetReportPage,
+  HomePage: DeferredHomePage,
+  TaskPage: DeferredTaskPage,
+  EnterMaterialPage: DeferredEnterMaterialPage,
+  OrderListPage: DeferredOrderListPage,
+  CategoryPage: DeferredCategoryPage,
 } satisfies Record<string, PageClass>;
 
 export type PageName = keyof typeof PAGES;

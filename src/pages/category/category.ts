@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import {
   ActionSheetController,
   IonButton,
@@ -77,7 +77,7 @@ export class CategoryPage {
   readonly ulclist: UlcRecord[] = inject(ULCService).getAll();
   readonly sortBy = signal('Best Match');
   /** Navigation value: the title to show. */
-  itemname: string | undefined;
+  @Input() itemname: string | undefined;
   /** Bumped on each change to a shared record, which the screen does not see by itself. */
   protected readonly changes = signal(0);
 
