@@ -31,7 +31,7 @@ describe('the stock catalogues in Chromium over the large data set', () => {
     await standIn?.close();
   });
 
-  it('ready goods: pages as the user scrolls, a search over every season, filter and sort', async () => {
+  it('ready goods: pages as the user scrolls, a search by material code, filter and sort', async () => {
     await openFirstSeason(page, 'false');
     const catalogue = new CatalogueScreen(page, 'page-catlog');
     await catalogue.ready();
