@@ -45,7 +45,7 @@ addIcons({ 'ellipsis-vertical': ellipsisVertical });
 /** The sections that offer a list of values; their chip rows show these values. */
 type ValueSection = 'brand' | 'blend' | 'width' | 'pattern' | 'colour';
 
-interface SectionSpec {
+interface ValueSectionLayout {
   key: ValueSection;
   title: string;
   /** Chips shown at most; the count beside the row tells how many are ticked. */
@@ -54,7 +54,7 @@ interface SectionSpec {
   readyOnly: boolean;
 }
 
-const SECTIONS: readonly SectionSpec[] = [
+const SECTIONS: readonly ValueSectionLayout[] = [
   { key: 'brand', title: 'Brand', readyOnly: false },
   { key: 'blend', title: 'Blend', limit: 3, readyOnly: false },
   { key: 'width', title: 'Width', limit: 3, readyOnly: true },
