@@ -34,11 +34,15 @@ describe('the app on the worker engine in Chromium', () => {
     expect(results.length).toBeGreaterThan(5);
   });
 
-  it('creates its 14 tables in the browser storage, and a row written survives a reload', async () => {
+  it('creates its 14 tables (and the table of its keys) in the browser storage, and a row written survives a reload', async () => {
     let app = await openApp(context);
     await app.close();
     let sql = await openSqlTestPage(context, E2E_APP_URL);
-    const tables = await sqlOnPage(sql, 'websql.db', "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'");
+    const tables = await sqlOnPage(
+      sql,
+      'websql.db',
+      "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name <> 'app_keys'",
+    );
     expect(tables).toEqual([{ n: 14 }]);
     await sql.evaluate(() =>
       (globalThis as any).sqlTestPage.exec('websql.db', "INSERT INTO season_master (season, category) VALUES ('S1', 'kept')"),

@@ -57,13 +57,16 @@ async function answerAlert(page: Page, button: string): Promise<string> {
 /** Waits for the synchronisation running now, or just started, to finish and its overlay to close. */
 async function syncFinished(page: Page): Promise<void> {
   await page.waitForFunction(
-    () =>
-      localStorage.getItem('isSyncMaster') === 'Y' &&
-      localStorage.getItem('isSyncOrder') === 'Y' &&
-      !document.querySelector('ion-loading'),
+    () => document.querySelector('app-root')?.getAttribute('data-sync') === 'done' && !document.querySelector('ion-loading'),
     undefined,
     { timeout: 60_000, polling: 100 },
   );
+}
+
+/** The keys the app keeps in its database (the app's pages are closed to read them). */
+async function storedKeys(context: BrowserContext): Promise<Record<string, string>> {
+  const rows = await withSql(context, (sql) => sql("SELECT key, value FROM app_keys WHERE substr(key, 1, 2) <> '__'"));
+  return Object.fromEntries(rows.map((r) => [String(r['key']), String(r['value'])]));
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -152,7 +155,7 @@ describe('the app shell in Chromium against the stand-in server', () => {
       const login = activePage(page, 'page-login');
       expect(await login.locator('ion-input[name="username"] input').inputValue()).toBe(user.userId);
       expect(await login.locator('ion-input[name="password"] input').inputValue()).toBe(user.password + 'x');
-      expect(await page.evaluate(() => localStorage.getItem('isLogin'))).toBeNull();
+      expect((await storedKeys(context))['isLogin']).toBeUndefined();
     } finally {
       await context.close();
     }
@@ -170,13 +173,12 @@ describe('the app shell in Chromium against the stand-in server', () => {
       await page.locator('ion-loading', { hasText: SYNC_TEXT }).waitFor({ state: 'visible' });
       await syncFinished(page);
       await activePage(page, 'page-select-category').waitFor({ state: 'visible' });
+      await offlineCacheReady(page);
       // The chooser stores the user's type, by which the dealer searches scope their dealers.
-      await page.waitForFunction(() => localStorage.getItem('UserType') !== null);
-      const stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+      const stored = await storedKeys(context);
       expect(stored).toMatchObject({ userId: user.userId, isLogin: 'Y', isSyncMaster: 'Y', isSyncOrder: 'Y', UserType: '2' });
       expect(stored['UserDesc']).toBeTruthy();
       expect(JSON.stringify(stored)).not.toContain(user.password);
-      await offlineCacheReady(page);
 
       const counts = await withSql(context, async (sql) => ({
         seasons: (await sql('SELECT count(*) AS n FROM season_master'))[0]['n'],
@@ -214,7 +216,6 @@ describe('the app shell in Chromium against the stand-in server', () => {
       await page.locator('ion-button[data-switch="ready"]').click();
       expect(await shownSeasons(page, 'page-ready-season')).toEqual(expected[1]);
       expect(await labelCase(page, 'page-ready-season')).toBe('none');
-      expect(await page.evaluate(() => localStorage.getItem('showhideMenu'))).toBe('false');
 
       await menuEntry(page, 'Sync');
       await page.locator('ion-loading', { hasText: SYNC_TEXT }).waitFor({ state: 'visible' });
@@ -222,14 +223,15 @@ describe('the app shell in Chromium against the stand-in server', () => {
       await chooser.waitFor({ state: 'visible' });
       await chooser.locator('ion-card[data-mode="new"]').click();
       expect(await shownSeasons(page, 'page-ready-season')).toEqual(expected[2]);
-      expect(await page.evaluate(() => localStorage.getItem('showhideMenu'))).toBe('new');
       await openMenu(page);
       expect(await page.locator('ion-menu ion-list-header').innerText()).toBe('Package Goods Booking');
       const shown = await page.locator('ion-item[data-entry="Sync"] .menu-sync-date').innerText();
       expect(shown).toMatch(
         /^(January|February|March|April|May|June|July|August|September|October|November|December) \d{2} \d{4} \d{1,2}:\d{2} (AM|PM)$/,
       );
-      const [, year, , day] = /^(\d{4})-(\d{2})-(\d{2}) /.exec((await page.evaluate(() => localStorage.getItem('syncDate')))!)!;
+      const keys = await storedKeys(context);
+      expect(keys['showhideMenu']).toBe('new');
+      const [, year, , day] = /^(\d{4})-(\d{2})-(\d{2}) /.exec(keys['syncDate'])!;
       expect(shown).toContain(` ${day} ${year} `);
     });
 
@@ -269,7 +271,8 @@ describe('the app shell in Chromium against the stand-in server', () => {
       await shownSeasons(page, 'page-new-order');
       await menuEntry(page, 'Log Out');
       expect(await answerAlert(page, 'OK')).toBe('Offline Data Error | Please Sync offline data before Logout |  | OK');
-      expect(await page.evaluate(() => localStorage.getItem('isLogin'))).toBe('Y');
+      // Still signed in: the menu is still there.
+      expect(await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').count()).toBe(1);
 
       // Online again: the menu's sync uploads the row, and sign-out is offered once the upload is acknowledged.
       await context.setOffline(false);
@@ -289,8 +292,8 @@ describe('the app shell in Chromium against the stand-in server', () => {
       expect(prompt).toBe('Exit? |  | Do you want logout? | Cancel, Logout');
       await answerAlert(page, 'Logout');
       await activePage(page, 'page-login').waitFor({ state: 'visible' });
-      expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['isFreshLogin']);
-      expect(await page.evaluate(() => localStorage.getItem('isFreshLogin'))).toBe('false');
+      expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+      expect(await storedKeys(context)).toEqual({ isFreshLogin: 'false' });
 
       const counts = await withSql(context, async (sql) => {
         const result: Record<string, unknown> = {};

@@ -192,13 +192,13 @@ describe('AppSyncService', () => {
 
     it.each<[string, FaultKind, string, string[]]>([
       ['status 500 with an HTML page', '500', 'unreachable', ['Server not Reachable']],
-      ['an empty status text', 'nostatus', 'unreachable', ['Server not Reachable']],
+      ['an empty status text on a reply that is no download', 'nostatus', 'reply', []],
       ['an HTML page with status 200', 'html', 'reply', []],
       ['a JSON text cut short', 'cut', 'reply', []],
       ['valid JSON of the wrong shape', 'shape', 'reply', []],
-      ['a body cut off by a closed connection', 'truncated', 'request', []],
-      ['a hung request, after the time limit', 'hang', 'request', []],
-      ['a dropped connection', 'drop', 'request', []],
+      ['a body cut off by a closed connection', 'truncated', 'unreachable', ['Server not Reachable']],
+      ['a hung request, after the time limit', 'hang', 'unreachable', []],
+      ['a dropped connection', 'drop', 'unreachable', ['Server not Reachable']],
     ])('%s: fails the half, closes the overlay and loses nothing', async (_, fault, reason, alerts) => {
       const b = await bedFor({ server: { ...server, serverUrl: faultyServerUrl(fault) }, timeoutMs: 300 });
       await synchronisedBefore(b);
@@ -211,6 +211,7 @@ describe('AppSyncService', () => {
       const failure = !outcome.ok ? outcome.failure : undefined;
       expect(failure).toMatchObject({ half: 'master', reason, alerted: alerts.length > 0 });
       expect(failure!.message).not.toBe('');
+      if (fault === 'hang') expect(failure!.message).toBe('The server did not answer in time');
       expect(b.failures).toEqual([failure]);
       expect(b.alerts).toEqual(alerts);
       expect(b.overlay).toEqual(['open sync in progress...', 'close sync in progress...']);

@@ -27,6 +27,7 @@ import {
   UNREACHABLE_MESSAGE,
   decodeTwice,
   isUnreachable,
+  requestFailure,
 } from './sync-bulk-writer';
 
 export type { MasterChanges } from './master-reply';
@@ -281,10 +282,9 @@ export class AppSyncService extends SyncBulkWriter {
     try {
       reply = await this.appDataService.syncData({ fdate });
     } catch (e) {
-      debugLog.write('master download request failed', e instanceof Error ? e.message : e);
-      throw new RunFailure('request', 'The master data download failed: the server could not be reached');
+      throw requestFailure(e, 'master download', (text) => this.systemAlert.show(text));
     }
-    if (isUnreachable(reply.status, reply.statusText)) {
+    if (isUnreachable(reply.status)) {
       this.systemAlert.show(UNREACHABLE_MESSAGE);
       throw new RunFailure('unreachable', UNREACHABLE_MESSAGE, true);
     }
@@ -328,7 +328,8 @@ export class AppSyncService extends SyncBulkWriter {
         return; // an undecodable reply is dropped
       }
       const record = decoded !== null && typeof decoded === 'object' ? (decoded as Record<string, unknown>) : {};
-      if (isUnreachable(record['status'], record['statusText'])) this.systemAlert.show(UNREACHABLE_MESSAGE);
+      // These two are fields the server wrote into its record, not the reply's own status line.
+      if (record['statusText'] === '' || isUnreachable(record['status'])) this.systemAlert.show(UNREACHABLE_MESSAGE);
       else debugLog.write('app version reported', decoded);
     } catch (e) {
       debugLog.write('app version report failed', e instanceof Error ? e.message : e);

@@ -37,6 +37,13 @@ async function started(bed: ShellTestBed): Promise<void> {
   await until(() => expect(bed.shell.dbState()).toBe('ready'));
 }
 
+/** The keys as the database holds them, once every write so far has reached it. */
+async function storedKeys(bed: ShellTestBed): Promise<Record<string, string>> {
+  await bed.store.flushed();
+  const rows = await bed.sql("SELECT key, value FROM app_keys WHERE substr(key, 1, 2) <> '__'");
+  return Object.fromEntries(rows.map((r) => [String(r['key']), String(r['value'])]));
+}
+
 describe('start-up', () => {
   it('signed in and online: checks the store, syncs under the overlay, and ends on a new chooser', async () => {
     const { server, userId } = standIn();
@@ -52,6 +59,7 @@ describe('start-up', () => {
       'false',
     ]);
     expect(Number((await bed.sql('SELECT count(*) AS n FROM season_master'))[0]['n'])).toBeGreaterThan(0);
+    await until(() => expect(TestBed.inject(SyncStarter).state()).toBe('done'));
     expect(bed.alerts.shown).toEqual([]);
     expect(bed.platformCalls).toEqual(['status-bar #F2F4F7']);
     bed.clock.advance(7000);
@@ -107,13 +115,18 @@ describe('start-up', () => {
 
   it('gives a lookup that never answers a short time limit and then goes on', async () => {
     const info = sharedStandIn();
+    let asked = 0;
     const bed = createShellTestBed({
       server: { ...info, versionUrl: faultyServerUrl('hang') },
       platform: 'android',
+      fetch: (input, init) => (asked++, fetch(input, init)),
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The lookup is on its way and only the clock can end the wait for it.
+    await until(() => expect(asked).toBe(1));
+    bed.clock.advance(4999);
+    await Promise.resolve();
     expect(bed.databaseOpenings()).toBe(0);
-    bed.clock.advance(5000);
+    bed.clock.advance(1);
     await started(bed);
     await until(() => expect(bed.nav.names()).toEqual(['LoginPage']));
     expect(bed.platformCalls).not.toContain('launch-screen hidden');
@@ -164,6 +177,42 @@ describe('start-up', () => {
     expect(bed.loading.log).toEqual([]);
   });
 
+  it('stops with the blocking message before any page or sync when the tables cannot be created', async () => {
+    const { server, userId } = standIn();
+    const bed = createShellTestBed({ server, keys: signedIn(userId), tablesFail: true });
+    await until(() => expect(bed.shell.dbState()).toMatch(/^error: /));
+    const alert = bed.alerts.open()[0];
+    expect(alert.spec.title).toBe('Database Error');
+    expect(alert.spec.blocking).toBe(true);
+    expect(alert.spec.buttons).toEqual([]);
+    // The master half would have opened the overlay in the same turn as the page was set.
+    await bed.db().idle();
+    expect(bed.nav.moves).toEqual([]);
+    expect(bed.loading.log).toEqual([]);
+    expect(TestBed.inject(SyncStarter).isRunning()).toBe(false);
+  });
+
+  it('keeps the keys in the database, written through in order, and shows the stored sync date readably', async () => {
+    const { server, userId } = standIn();
+    const bed = createShellTestBed({ server, connection: 'none', keys: { ...signedIn(userId), syncDate: '2026-12-28 10:25:24.306' } });
+    await started(bed);
+    expect(bed.shell.syncdate()).toBe('December 28 2026 10:25 AM');
+    bed.store.set('showhideMenu', 'new');
+    bed.store.remove('syncDate');
+    expect(await storedKeys(bed)).toEqual({ ...signedIn(userId), isSyncMaster: 'N', isSyncOrder: 'N', isFreshLogin: 'false', showhideMenu: 'new' });
+  });
+
+  it('takes a signed-in marker without its user row for a sign-out cut short: finishes it and shows the sign-in page', async () => {
+    const { server, userId } = standIn();
+    const bed = createShellTestBed({ server, keys: { ...signedIn(userId), syncDate: '2022-01-01 10:00:00.000' }, userRow: false });
+    await started(bed);
+    expect(bed.nav.names()).toEqual(['LoginPage']);
+    expect(bed.loading.log).toEqual([]);
+    expect(bed.store.get('isLogin')).toBeNull();
+    expect(bed.store.get('syncDate')).toBeNull();
+    expect(await storedKeys(bed)).toEqual({ isFreshLogin: 'true' });
+  });
+
   it('moves only for "SelectCategoryPage" on gotoPage', async () => {
     const bed = createShellTestBed({ server: standIn().server, connection: null });
     await started(bed);
@@ -184,6 +233,7 @@ describe('a failed synchronisation', () => {
     const failures = bed.alerts.shown.filter((a) => a.spec.title === 'Sync failed');
     expect(failures).toHaveLength(1);
     expect(failures[0].spec.buttons.map((b) => b.text)).toEqual(['OK']);
+    expect(TestBed.inject(SyncStarter).state()).toBe('failed');
     expect(bed.store.get('isSyncMaster')).toBe('N');
     expect(bed.nav.names()).toEqual(['SelectCategoryPage']);
 
@@ -191,6 +241,27 @@ describe('a failed synchronisation', () => {
     bed.shell.go_to_sync();
     await until(() => expect(bed.loading.log).toEqual([`open ${SYNC}`, `close ${SYNC}`, `open ${SYNC}`, `close ${SYNC}`]));
     expect(bed.alerts.shown.filter((a) => a.spec.title === 'Sync failed')).toHaveLength(2);
+  });
+
+  it('at a signed-in start, tells of a failed order upload and keeps its rows unsent', async () => {
+    const { server, userId } = standIn();
+    const fetchFn: typeof fetch = (input, init) =>
+      String(input).includes('/TempOrderDetail/PostOrders') ? Promise.reject(new TypeError('fetch failed')) : fetch(input, init);
+    const bed = createShellTestBed({
+      server,
+      keys: signedIn(userId),
+      fetch: fetchFn,
+      seed: [
+        "INSERT INTO order_details (dealer_id, unconfirmed_order_no, material_id, shade, Units, updated_date, is_sync) VALUES ('D1', 'O1', 'M1', 1, 2, '2022-03-05', 'N')",
+      ],
+    });
+    await started(bed);
+    await until(() => expect(TestBed.inject(SyncStarter).isRunning()).toBe(false));
+    const failures = bed.alerts.shown.filter((a) => a.spec.title === 'Sync failed');
+    expect(failures.map((a) => a.spec.subTitle)).toEqual([
+      'The orders made on this phone could not be sent: the server could not be reached',
+    ]);
+    expect(await bed.sql("SELECT Units FROM order_details WHERE is_sync = 'N'")).toEqual([{ Units: 2 }]);
   });
 
   it('after the system alert "Server not Reachable" adds no alert of its own', async () => {
@@ -249,8 +320,8 @@ describe('the side menu', () => {
     expect(bed.shell.showhideMenu()).toBe('new');
     expect(bed.store.get('showhideMenu')).toBe('new');
     await until(() => expect(bed.nav.names()).toEqual(['ReadySeasonPage']));
+    // An unknown switch is refused before anything asynchronous starts.
     bed.shell.MenuChange('sideways');
-    await new Promise((r) => setTimeout(r, 20));
     expect(bed.nav.moves).toEqual(['root SelectCategoryPage', 'root ReadySeasonPage']);
     expect(bed.nav.stack[0].component).toBe(ReadySeasonPage);
   });
@@ -318,11 +389,12 @@ describe('the side menu', () => {
       await until(() => expect(bed.alerts.open()).toHaveLength(1));
       bed.alerts.find('Do you want logout?').tap('Logout');
       await until(() => expect(bed.nav.names()).toEqual(['LoginPage']));
-      const tables = await bed.sql("SELECT name FROM sqlite_master WHERE type = 'table'");
+      const tables = await bed.sql("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'app_keys'");
       expect(tables).toHaveLength(14);
       for (const { name } of tables) expect(await bed.sql(`SELECT 1 FROM ${name}`)).toEqual([]);
       for (const key of ['userId', 'isLogin', 'syncDate', 'showhideMenu', 'UserType']) expect(bed.store.get(key)).toBeNull();
       expect(bed.store.get('isFreshLogin')).toBe('false');
+      expect(await storedKeys(bed)).toEqual({ isFreshLogin: 'false' });
       expect(bed.loading.openCount('Please wait...')).toBe(0);
     });
 
@@ -337,6 +409,7 @@ describe('the side menu', () => {
       const failure = bed.alerts.find('You are still signed in');
       expect(failure.spec.title).toBe('Logout failed');
       expect(bed.store.get('isLogin')).toBe('Y');
+      expect(await storedKeys(bed)).toMatchObject({ isLogin: 'Y', userId: expect.any(String) });
       expect(await bed.sql('SELECT season FROM season_master')).toEqual([{ season: 'S1' }]);
       expect(bed.nav.names()).toEqual(['SelectCategoryPage']);
     });
@@ -361,7 +434,8 @@ describe('the side menu', () => {
       bed.alerts.shown[0].tap('OK');
 
       bed.shell.go_to_logout();
-      await new Promise((r) => setTimeout(r, 20));
+      // Refused at once; had it read the unsynced rows instead, the read would be in the queue before this one.
+      await bed.db().idle();
       expect(bed.toasts.shown).toEqual([LOGOUT_WHILE_SYNCING]);
       expect(bed.alerts.open()).toEqual([]);
       expect(bed.store.get('isLogin')).toBe('Y');
@@ -390,10 +464,8 @@ describe('the hardware back button', () => {
     const bed = createShellTestBed({ server: standIn().server, connection: null });
     await started(bed);
     await until(() => expect(bed.nav.names()).toEqual(['LoginPage']));
-    const press = async () => {
-      bed.backButton()!();
-      await new Promise((r) => setTimeout(r, 10));
-    };
+    expect(bed.backButton()).toBeDefined();
+    const press = () => bed.shell.backButtonHandler();
     bed.menu.opened = true;
     bed.overlays.stack.push({ kind: 'alert', open: true });
     await press();

@@ -64,6 +64,7 @@ import {
   isBookingMode,
 } from './menu-lists';
 import { NetworkProviderService } from './network-provider.service';
+import { OneWindow } from './one-window';
 import { PAGES } from './page-registry';
 import {
   APP_VERSION,
@@ -96,9 +97,11 @@ export const LOGOUT_WHILE_SYNCING = 'A sync is still running. Please log out onc
  * its tables created, registers the back-button handler and chooses the first page by the sign-in state; a
  * signed-in start with a connection also synchronises.
  *
- * The root element's `data-db` says how far the database got: "opening", "ready" once the tables exist, or
- * "error: ..." when it could not be opened (the app then stops with a blocking message: nothing that needs the
- * database starts).
+ * The root element's `data-db` says how far the database got: "opening"; "elsewhere" while another window
+ * owns it (one window at a time does, see `DatabaseOwner`); "ready" once the tables exist, the stored keys are
+ * loaded and the first page is set; or "error: ..." when it could not be opened or its tables not created (the
+ * app then stops with a blocking message: no page is set and nothing that needs the database starts).
+ * `data-sync` says how the synchronisation goes: "idle", "running", "done" or "failed" (see `SyncStarter`).
  */
 @Component({
   selector: 'app-root',
@@ -121,7 +124,7 @@ export const LOGOUT_WHILE_SYNCING = 'A sync is still running. Please log out onc
   ],
   templateUrl: './app.html',
   styleUrl: './app.scss',
-  host: { '[attr.data-db]': 'dbState()' },
+  host: { '[attr.data-db]': 'dbState()', '[attr.data-sync]': 'syncStarter.state()' },
 })
 export class MyApp implements AfterViewInit {
   private readonly appDataService = inject(AppDataService);
@@ -132,9 +135,10 @@ export class MyApp implements AfterViewInit {
   private readonly spinner = inject(LoadingSpinnerServiceProvider);
   protected readonly passData = inject(PassDataService);
   protected readonly menuBar = inject(MenuBarService);
-  private readonly syncStarter = inject(SyncStarter);
+  protected readonly syncStarter = inject(SyncStarter);
   private readonly events = inject(Events);
   private readonly store = inject(KeyValueStore);
+  private readonly oneWindow = inject(OneWindow);
   private readonly clock = inject(Clock);
   private readonly nav = inject(AppNav);
   private readonly alerts = inject(AppAlerts);
@@ -155,7 +159,6 @@ export class MyApp implements AfterViewInit {
 
   private readonly navElement = viewChild(IonNav, { read: ElementRef });
 
-  // Step 1: the built-in values.
   readonly AppVersion = inject(APP_VERSION);
   readonly androidID = this.storeIds.android;
   readonly isoID = this.storeIds.ios;
@@ -191,28 +194,24 @@ export class MyApp implements AfterViewInit {
   private backButtonRegistered = false;
 
   constructor() {
-    // Step 2.
-    this.events.subscribe('syncDate', () => this.syncdate.set(dateModified(this.store.get('syncDate') ?? '')));
+    this.events.subscribe('syncDate', () => this.showSyncDate());
     this.events.subscribe('login', () => this.userID.set(this.store.get('userId')));
     this.events.subscribe('gotoPage', (page: unknown) => this.gotoPage(page));
     this.events.subscribe(SYNC_FAILED_EVENT, (failure: SyncFailure) => this.onSyncFailed(failure));
-    // Step 3: the stored text as it is, until this launch's first `syncDate` event.
-    this.syncdate.set(this.store.get('syncDate') ?? '');
-    // Step 4.
+    // No half of a synchronisation runs at a start, whatever the last run left behind. (Written before the
+    // stored keys are loaded, these win over them.)
     this.store.set('isSyncMaster', 'N');
     this.store.set('isSyncOrder', 'N');
-    // Steps 5 and 6.
     this.network.initializeNetworkEvents();
     this.events.subscribe('network:offline', () => debugLog.write('network lost:', this.network.connectionType()));
     this.events.subscribe('network:online', () => debugLog.write('network back:', this.network.connectionType()));
     this.events.subscribe('showhideMenu', () => this.showhideMenu.set(this.store.get('showhideMenu')));
-    // Step 7: the lists are built with the shell's fields above; no mode is shown yet.
+    // The menu lists are built with the shell's fields above; no mode is shown until one is chosen.
     // The menu is never offered on the sign-in page.
     effect(() => {
       const active = this.nav.active();
       void this.menu.enable(active !== undefined && active !== LoginPage).catch(() => undefined);
     });
-    // Step 8.
     void this.initializeApp();
   }
 
@@ -223,7 +222,7 @@ export class MyApp implements AfterViewInit {
 
   // ---- start-up ----
 
-  /** Steps 9 to 12: the status bar, the launch screen and the store-version check. */
+  /** The status bar, the launch screen, and the store-version check when online on a platform with a store. */
   async initializeApp(): Promise<void> {
     await Promise.all([this.platform.ready(), this.network.ready()]);
     this.statusBar.styleDefault(STATUS_BAR_BACKGROUND);
@@ -293,9 +292,18 @@ export class MyApp implements AfterViewInit {
     });
   }
 
-  /** Steps 13 to 16: the database, its tables, the back button and the first page. */
+  /**
+   * The back button, the database (once this window owns it), its tables, the stored keys and the first page.
+   * Any failure up to the first page stops the app with the blocking message before a page is set or a
+   * synchronisation starts.
+   */
   async appInitialize(): Promise<void> {
     this.registerBackButton();
+    await this.oneWindow.own((state) => this.dbState.set(state));
+    this.oneWindow.handOverWhenAsked(
+      () => this.appDataService.db,
+      (state) => this.dbState.set(state),
+    );
     let db: SqlHandle;
     try {
       db = await this.openDatabase();
@@ -304,12 +312,53 @@ export class MyApp implements AfterViewInit {
       return;
     }
     this.appDataService.db = db;
+    try {
+      await new Promise<void>((resolve, reject) => createTables(db, (error) => (error ? reject(error) : resolve())));
+      await this.store.attach(db);
+      if (await this.signOutUnfinished()) await this.finishSignOut();
+    } catch (e) {
+      this.stopForDatabase(e);
+      return;
+    }
+    this.showSyncDate();
     this.events.publish('login');
-    createTables(db, (error) => {
-      if (error) this.stopForDatabase(error);
-      else this.dbState.set('ready');
-    });
     this.firstpage();
+    this.dbState.set('ready');
+  }
+
+  /** The menu's date beside "Sync", always in its one readable form. */
+  private showSyncDate(): void {
+    this.syncdate.set(dateModified(this.store.get('syncDate') ?? ''));
+  }
+
+  /**
+   * A signed-in marker whose user row is gone is a sign-out that was cut short: the rows went, the keys did not
+   * (possible only with keys kept apart from the data, as earlier versions did).
+   */
+  private signOutUnfinished(): Promise<boolean> {
+    if (this.store.get('isLogin') !== 'Y') return Promise.resolve(false);
+    const userId = this.store.get('userId');
+    return new Promise((resolve, reject) =>
+      this.dataProvider.getUser(
+        null,
+        (result) => resolve(!result.data.some((row) => row.userId === userId)),
+        (error) => reject(error),
+      ),
+    );
+  }
+
+  private finishSignOut(): Promise<void> {
+    debugLog.write('finishing a sign-out that was cut short');
+    return new Promise((resolve, reject) =>
+      this.dataProvider.clearAllTables(
+        () => {
+          this.store.replacedAll({});
+          resolve();
+        },
+        (error) => reject(error),
+        this.store.replaceAllStatements({}),
+      ),
+    );
   }
 
   /** Without its database the app can do nothing: say so, and start nothing. */
@@ -331,7 +380,7 @@ export class MyApp implements AfterViewInit {
     });
   }
 
-  /** Step 16: the first page by the sign-in state, with the synchronisation of a signed-in online start. */
+  /** The first page by the sign-in state, with the synchronisation of a signed-in online start. */
   firstpage(): void {
     if (this.store.get('isLogin') === 'Y') {
       if (this.network.isKnownOffline()) {
@@ -472,8 +521,9 @@ export class MyApp implements AfterViewInit {
   }
 
   /**
-   * Empties every table first, and only then forgets the user: a failure leaves the user signed in with the
-   * data in place, and says so, instead of leaving one user's data to the next.
+   * Empties every table and removes the stored keys in one transaction: a failure leaves the user signed in
+   * with the data in place, and says so, instead of leaving one user's data to the next; and a kill at any
+   * moment leaves either both or neither.
    */
   signOut(): void {
     if (this.syncStarter.isRunning()) {
@@ -491,11 +541,13 @@ export class MyApp implements AfterViewInit {
           buttons: [{ text: 'OK' }],
         }),
       );
+    // The keys go in the same transaction as the rows: neither can survive without the other.
+    const kept = { isFreshLogin: 'false' };
     try {
       this.dataProvider.clearAllTables(
         () => {
-          this.store.clear();
-          this.store.set('isFreshLogin', 'false');
+          this.store.replacedAll(kept);
+          this.syncStarter.forget();
           void busy.close();
           this.setRootPage(LoginPage);
         },
@@ -503,6 +555,7 @@ export class MyApp implements AfterViewInit {
           debugLog.write('emptying the tables failed', error.message);
           failed(error.message);
         },
+        this.store.replaceAllStatements(kept),
       );
     } catch (e) {
       failed(e instanceof Error ? e.message : String(e));

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { debugLog } from '../platform/debug-log';
 import { Events } from '../platform/events/events';
+import { HttpFailure } from '../platform/http/http-transport';
 import { IS_NATIVE_SHELL } from '../platform/native-shell';
 import type { SqlBatchStatement, SqlError, SqlHandle } from '../platform/sql/sql-types';
 import { KeyValueStore } from '../platform/storage/key-value-store';
@@ -343,9 +344,26 @@ export function decodeTwice(body: string, what: string): unknown {
   return asReplyFailure(() => decodeTwiceText(body, what));
 }
 
-/** The reachability test: an empty status text or status 500 counts as a server that cannot be reached. */
-export function isUnreachable(status: unknown, statusText: unknown): boolean {
-  return statusText === '' || status === 500 || status === '500';
+/**
+ * The reachability test of a reply: status 500 counts as a server that cannot be reached. The status text
+ * plays no part: over HTTP/2, and over HTTP/1.1 without a reason phrase, a server that did answer gives an
+ * empty one. (No reply at all counts as unreachable too; see `requestFailure`.)
+ */
+export function isUnreachable(status: unknown): boolean {
+  return status === 500 || status === '500';
+}
+
+export const TIMED_OUT_MESSAGE = 'The server did not answer in time';
+
+/**
+ * A download request that gave no reply. A time-out says so; a connection that could not be made or broke
+ * is a server that cannot be reached, and gets the plain system alert (`alert` shows it).
+ */
+export function requestFailure(error: unknown, what: string, alert: (text: string) => void): RunFailure {
+  debugLog.write(`${what} request failed`, error instanceof Error ? error.message : error);
+  if (error instanceof HttpFailure && error.kind === 'timeout') return new RunFailure('unreachable', TIMED_OUT_MESSAGE);
+  alert(UNREACHABLE_MESSAGE);
+  return new RunFailure('unreachable', UNREACHABLE_MESSAGE, true);
 }
 
 /** A list of records, or a failure naming what is wrong. */

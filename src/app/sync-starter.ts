@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Clock } from '../platform/clock/clock';
 import { debugLog } from '../platform/debug-log';
 import { KeyValueStore } from '../platform/storage/key-value-store';
@@ -35,10 +35,28 @@ export class SyncStarter {
   private readonly dataProvider = inject(DataProvider);
   private readonly clock = inject(Clock);
   private running = 0;
+  /**
+   * For the screen: "running" while a synchronisation runs (its upload included); then "done" when both halves
+   * stored their downloads, "failed" when one did not; "idle" before the first one (and after a sign-out).
+   */
+  readonly state = signal<'idle' | 'running' | 'done' | 'failed'>('idle');
+  private failedHalves = 0;
+  private idleWaiters: (() => void)[] = [];
 
-  /** Whether a half of the last synchronisation has not reported yet. */
+  /** Whether a half of the last synchronisation (or the upload that follows the order half) has not ended. */
   isRunning(): boolean {
     return this.running > 0;
+  }
+
+  /** After a sign-out: what the last synchronisation did no longer says anything. */
+  forget(): void {
+    if (this.running === 0) this.state.set('idle');
+  }
+
+  /** Resolves once no synchronisation is running. */
+  whenIdle(): Promise<void> {
+    if (this.running === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   /** Starts a synchronisation; false (and nothing started) while one is still running. */
@@ -54,10 +72,24 @@ export class SyncStarter {
       ? [this.appSync.syncServiceConfirm(), this.orderSync.syncOrderServiceConfirm()]
       : [this.appSync.syncService(), this.orderSync.syncOrderService()];
     this.running = halves.length;
+    this.failedHalves = 0;
+    this.state.set('running');
     for (const half of halves) {
       void Promise.resolve(half)
+        // The order half hands back the upload it started; the run lasts until that has ended too.
+        .then((outcome: unknown) => {
+          if (!(outcome as { ok?: boolean } | undefined)?.ok) this.failedHalves++;
+          return outcome && typeof outcome === 'object' && 'upload' in outcome
+            ? (outcome as { upload: Promise<unknown> }).upload
+            : undefined;
+        })
         .catch(() => undefined)
-        .finally(() => this.running--);
+        .finally(() => {
+          this.running--;
+          if (this.running > 0) return;
+          this.state.set(this.failedHalves > 0 ? 'failed' : 'done');
+          for (const resolve of this.idleWaiters.splice(0)) resolve();
+        });
     }
     if (options.cleanUp) {
       this.clock.setTimeout(() => this.dataProvider.deleteOrderbefore2Months(), OLD_ORDER_CLEAN_UP_DELAY_MS);

@@ -17,6 +17,9 @@ import { IS_NATIVE_SHELL } from '../platform/native-shell';
 import { NetworkState } from '../platform/network/network-state';
 import { openMemoryDatabase } from '../platform/sql/node-engine';
 import type { QueuedSqlHandle } from '../platform/sql/queued-handle';
+import { queryAll } from '../platform/sql/sql-contract';
+import type { SqlError, SqlTransaction } from '../platform/sql/sql-types';
+import { createTables } from '../providers/data/schema';
 import { KEY_VALUE_BACKEND, KeyValueStore, MemoryBackend } from '../platform/storage/key-value-store';
 import { AppAlerts } from '../platform/ui/alerts';
 import { AppLoading } from '../platform/ui/loading';
@@ -85,6 +88,15 @@ export interface ShellTestBedOptions {
   keys?: Record<string, string>;
   /** The database opening fails with this message. */
   openFails?: string;
+  /** Creating the tables fails (the engine refuses the statements). */
+  tablesFail?: boolean;
+  /**
+   * Whether the database holds the signed-in user's row, as a sign-in leaves it; by default when `keys` say
+   * the user is signed in.
+   */
+  userRow?: boolean;
+  /** Statements run on the database (its tables created) before the shell sees it. */
+  seed?: string[];
   /** Wraps the platform's fetch (e.g. to answer the store-version lookup). */
   fetch?: typeof fetch;
   storeIds?: { android: string; ios: string };
@@ -159,7 +171,14 @@ export function createShellTestBed(options: ShellTestBedOptions): ShellTestBed {
           openings++;
           if (options.openFails) throw new Error(options.openFails);
           database = await openMemoryDatabase();
-          return database;
+          const keys = options.keys ?? {};
+          const userRow = options.userRow ?? (keys['isLogin'] === 'Y' && keys['userId'] !== undefined);
+          if (userRow || options.seed) {
+            await new Promise<void>((resolve, reject) => createTables(database!, (e) => (e ? reject(new Error(e.message)) : resolve())));
+          }
+          if (userRow) await queryAll(database, 'INSERT INTO userTable (userId) VALUES (?)', [keys['userId'] ?? null]);
+          for (const statement of options.seed ?? []) await queryAll(database, statement);
+          return options.tablesFail ? refusingTables(database) : database;
         },
       },
     ],
@@ -201,6 +220,25 @@ export function createShellTestBed(options: ShellTestBedOptions): ShellTestBed {
         ),
       ),
   };
+}
+
+/** A handle over `db` on which every CREATE TABLE fails, as on a full or read-only disk. */
+function refusingTables(db: QueuedSqlHandle): QueuedSqlHandle {
+  return new Proxy(db, {
+    get(target, name, receiver) {
+      if (name !== 'transaction') return Reflect.get(target, name, receiver);
+      return (fn: (tx: SqlTransaction) => void, onError?: (e: SqlError) => void, onSuccess?: () => void) =>
+        target.transaction(
+          (tx) =>
+            fn({
+              executeSql: (sql, params, ok, err) =>
+                tx.executeSql(sql.startsWith('CREATE TABLE') ? 'CREATE TABLE (' : sql, params, ok, err),
+            }),
+          onError,
+          onSuccess,
+        );
+    },
+  });
 }
 
 /** The shell's connection to `AppDataService`, for tests that look at the handle. */

@@ -6,7 +6,12 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
  *
  * A reply is whatever the server answered, whatever its status: judging it is the caller's work. A failure is
  * only what gave no reply: the connection could not be made or broke, the body did not arrive in full, or the
- * time limit ran out (the limit covers the body too, so a server that stops mid-body cannot hang a caller).
+ * time limit ran out.
+ *
+ * The time limit counts silence, not the whole transfer: it runs until the reply's head arrives and starts
+ * again at every piece of the body. A large reply over a slow but steady link therefore arrives however long
+ * it takes, while a server that stops answering (before the head or mid-body) fails the request once nothing
+ * has come for the limit's time.
  */
 
 export interface HttpReply {
@@ -39,13 +44,13 @@ export interface HttpRequest {
   readonly headers?: Readonly<Record<string, string>>;
   /** A text is sent unchanged; a record is encoded as JSON and declared as such, as an HTTP client does. */
   readonly body?: string | object;
-  /** Milliseconds; the transport's default when absent. */
+  /** Milliseconds of silence after which the request fails; the transport's default when absent. */
   readonly timeoutMs?: number;
 }
 
 export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
 
-/** The time limit of every request that sets none of its own. */
+/** The silence limit of every request that sets none of its own. */
 export const HTTP_TIMEOUT_MS = new InjectionToken<number>('HTTP_TIMEOUT_MS', {
   providedIn: 'root',
   factory: () => DEFAULT_HTTP_TIMEOUT_MS,
@@ -65,9 +70,9 @@ export class HttpTransport {
   private readonly defaultTimeoutMs = inject(HTTP_TIMEOUT_MS);
 
   /**
-   * Sends one request. A GET whose connection broke before any reply is sent once more, within the same time
-   * limit: a kept-alive connection that the server has just closed fails that way, and browsers retry such a
-   * request themselves. Nothing else is repeated.
+   * Sends one request. A GET whose connection broke before any reply is sent once more, if that happened
+   * within the time limit: a kept-alive connection that the server has just closed fails that way, and
+   * browsers retry such a request themselves. Nothing else is repeated.
    */
   async request(request: HttpRequest): Promise<HttpReply> {
     const timeoutMs = request.timeoutMs ?? this.defaultTimeoutMs;
@@ -99,21 +104,44 @@ async function send(fetchFn: FetchFn, request: HttpRequest, timeoutMs: number): 
   const controller = new AbortController();
   let timedOut = false;
   let replied = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Started again by every sign of life from the server.
+  const rearm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+  };
+  rearm();
   try {
     const response = await fetchFn(url, { method: request.method, headers, body, signal: controller.signal });
     replied = true;
-    const text = await response.text();
+    rearm();
+    const text = await readText(response, rearm);
     return { status: response.status, statusText: response.statusText, body: text };
   } catch (e) {
-    if (timedOut) throw new HttpFailure('timeout', `no reply within ${timeoutMs} ms`, url);
+    if (timedOut) throw new HttpFailure('timeout', `nothing arrived for ${timeoutMs} ms`, url, !replied);
     throw new HttpFailure('network', describe(e), url, !replied);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The body as text, read piece by piece so that each piece counts as a sign of life. */
+async function readText(response: Response, onPiece: () => void): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onPiece();
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 /** The failure's own text and, where Node gives one, its cause ("fetch failed" alone says little). */

@@ -372,13 +372,13 @@ describe('AppOrderSyncServiceProvider', () => {
 
     it.each<[string, FaultKind, string, string[]]>([
       ['status 500 with an HTML page', '500', 'unreachable', ['Server not Reachable']],
-      ['an empty status text', 'nostatus', 'unreachable', ['Server not Reachable']],
+      ['an empty status text on a reply that is no download', 'nostatus', 'reply', []],
       ['an HTML page with status 200', 'html', 'reply', []],
       ['a JSON text cut short', 'cut', 'reply', []],
       ['valid JSON of the wrong shape', 'shape', 'reply', []],
-      ['a body cut off by a closed connection', 'truncated', 'request', []],
-      ['a hung request, after the time limit', 'hang', 'request', []],
-      ['a dropped connection', 'drop', 'request', []],
+      ['a body cut off by a closed connection', 'truncated', 'unreachable', ['Server not Reachable']],
+      ['a hung request, after the time limit', 'hang', 'unreachable', []],
+      ['a dropped connection', 'drop', 'unreachable', ['Server not Reachable']],
     ])('%s: fails the half and loses nothing', async (_, fault, reason, alerts) => {
       const b = await bedFor({ server: { ...server, serverUrl: faultyServerUrl(fault) }, timeoutMs: 300 });
       await localOrder(b, [{ material_id: 'ABC1234', shade: 5, Units: 3 }]);
@@ -391,6 +391,7 @@ describe('AppOrderSyncServiceProvider', () => {
       await settle();
 
       expect(outcome).toMatchObject({ ok: false, failure: { half: 'order', reason, alerted: alerts.length > 0 } });
+      if (fault === 'hang') expect(b.failures[0].message).toBe('The server did not answer in time');
       expect(b.failures).toHaveLength(1);
       expect(b.alerts).toEqual(alerts);
       expect(b.overlay).toEqual(['open sync in progress...', 'close sync in progress...']);
@@ -417,6 +418,58 @@ describe('AppOrderSyncServiceProvider', () => {
       expect(b.store.get('isSyncOrder')).toBe('Y');
       expect(outcome.ok && (await outcome.upload)).toEqual({ ok: true, sent: true });
       expect(await serverRows('order_details', orderNo)).toHaveLength(1);
+    });
+  });
+
+  describe('cursors and the upload\'s report', () => {
+    /** Order numbers of the order lines stored on a phone. */
+    const orderNumbers = async (b: SyncTestBed) =>
+      (await b.sql('SELECT DISTINCT unconfirmed_order_no AS n FROM order_details ORDER BY 1')).map((r) => r['n']);
+
+    it('an order another phone sent between this phone\'s download and its upload arrives with the next sync', async () => {
+      const phoneA = await bedFor();
+      const phoneB = await bedFor();
+      expect((await phoneA.orders.syncOrderService()).ok).toBe(true);
+      const cursor = phoneA.store.get('orderSyncDate');
+      expect(cursor).toBe(phoneA.store.get('syncDate'));
+
+      // The gap: the other phone's order reaches the server, then this phone uploads one of its own.
+      const fromB = await localOrder(phoneB, [{ material_id: 'ABC1234', shade: 8, Units: 2 }]);
+      expect(await phoneB.orders.pushOrderDataToServer()).toEqual({ ok: true, sent: true });
+      const fromA = await localOrder(phoneA, [{ material_id: 'ABC1234', shade: 9, Units: 1 }]);
+      expect(await phoneA.orders.pushOrderDataToServer()).toEqual({ ok: true, sent: true });
+      // The acknowledgement moves the menu's date, not the download's cursor.
+      expect(phoneA.store.get('syncDate')! > cursor!).toBe(true);
+      expect(phoneA.store.get('orderSyncDate')).toBe(cursor);
+
+      expect((await phoneA.orders.syncOrderService()).ok).toBe(true);
+
+      expect(await orderNumbers(phoneA)).toEqual(expect.arrayContaining([fromA, fromB]));
+      expect(phoneA.store.get('orderSyncDate')! > cursor!).toBe(true);
+    });
+
+    it.each([
+      ['a dropped connection', 'drop', 'request'],
+      ['a hung request', 'hang', 'request'],
+      ['a refusal', 'shape', 'reply'],
+    ] as const)('a failed upload after the download (%s) is reported as a failed half; its rows stay unsent', async (_, fault, reason) => {
+      // Downloads go to the stand-in, the upload to a server with the fault.
+      const faulty = faultyServerUrl(fault);
+      const b = await bedFor({
+        timeoutMs: 300,
+        fetch: (input, init) =>
+          init?.method === 'POST' ? fetch(String(input).replace(server.serverUrl, faulty), init) : fetch(input, init),
+      });
+      await localOrder(b, [{ material_id: 'ABC1234', shade: 5, Units: 3 }]);
+      b.spinner.startLoader();
+
+      const outcome = await b.orders.syncOrderService();
+      const upload = outcome.ok ? await outcome.upload : undefined;
+
+      expect(upload).toMatchObject({ ok: false });
+      expect(b.failures).toEqual([expect.objectContaining({ half: 'upload', reason, alerted: false })]);
+      if (fault === 'hang') expect(b.failures[0].message).toBe('The server did not answer in time');
+      expect(await unsynced(b)).toBe(3);
     });
   });
 

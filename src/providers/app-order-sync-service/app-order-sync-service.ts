@@ -3,19 +3,25 @@ import type { ServerReply } from '../../app/app-data.service';
 import {
   CollectedStatement,
   RunFailure,
+  SYNC_FAILED_EVENT,
   SyncBulkWriter,
+  SyncFailure,
+  SyncFailureReason,
   SyncOutcome,
   SyncRecord,
   SyncTableEntry,
+  TIMED_OUT_MESSAGE,
   UNREACHABLE_MESSAGE,
   decodeTwice,
   isUnreachable,
+  requestFailure,
   recordList,
 } from '../../app/sync-bulk-writer';
 import { quoteSwappedJson } from '../../app/quote-swap';
 import { SystemAlert } from '../../platform/alert/system-alert';
 import { Clock } from '../../platform/clock/clock';
 import { debugLog } from '../../platform/debug-log';
+import { HttpFailure } from '../../platform/http/http-transport';
 import type { SqlBatchStatement, SqlRow, SqlTransaction } from '../../platform/sql/sql-types';
 
 /**
@@ -25,12 +31,18 @@ import type { SqlBatchStatement, SqlRow, SqlTransaction } from '../../platform/s
  * How failure is reported: `syncOrderService` and `syncOrderServiceConfirm` return a promise that settles, never
  * rejecting, with `{ ok: true, upload }` once the download is stored, or `{ ok: false, failure }`; a failure
  * also closes the app-wide overlay and publishes "sync:failed" with the `SyncFailure` (see `SyncBulkWriter`).
- * The upload reports only through the promise in `upload`: a refused or failed upload shows nothing, and its
- * rows go up again with the next synchronisation.
  *
- * Cursor: `syncDate` moves only after the downloaded rows are stored (or after an acknowledged upload), so a
- * download whose rows could not be written is asked for again.
+ * How the upload reports: through the promise in `upload`, and a failed or refused upload also publishes
+ * "sync:failed" (half "upload"), like a failed half; its rows stay unsent and go up with the next run.
+ *
+ * Cursors: the order download asks from `orderSyncDate`, the date that the last stored order download carried,
+ * and moves it only after that download's rows are stored, so a download whose rows could not be written is
+ * asked for again. The upload's acknowledgement moves `syncDate` only (the menu's date), never the download's
+ * cursor: orders that other phones sent between this phone's download and its upload would be skipped.
  */
+
+/** The key of the order download's cursor. */
+export const ORDER_CURSOR_KEY = 'orderSyncDate';
 
 /** The order download's reply after decoding. */
 export interface OrderChanges {
@@ -189,7 +201,20 @@ export class AppOrderSyncServiceProvider extends SyncBulkWriter {
   /** The order half; once its download is stored, every unsynced row goes up (the overlay does not wait). */
   private async runOrderHalf(confirmVariant: boolean): Promise<OrderSyncOutcome> {
     const outcome = await this.runHalf('order', () => this.syncOrder(), confirmVariant);
-    return outcome.ok ? { ok: true, upload: this.pushOrderDataToServer() } : (outcome as OrderSyncOutcome);
+    if (!outcome.ok) return outcome as OrderSyncOutcome;
+    const upload = this.pushOrderDataToServer().then((result) => {
+      if (!result.ok) this.reportUploadFailure(result);
+      return result;
+    });
+    return { ok: true, upload };
+  }
+
+  /** A failed upload is told as a failed half is; the shell says so (the overlay has closed already). */
+  private reportUploadFailure(result: UploadOutcome & { ok: false }): void {
+    const reason: SyncFailureReason = result.reason === 'refused' ? 'reply' : result.reason;
+    const failure: SyncFailure = { half: 'upload', reason, message: result.message, alerted: false };
+    debugLog.write('upload failed:', failure.reason, failure.message);
+    this.events.publish(SYNC_FAILED_EVENT, failure);
   }
 
   // ---- the download ----
@@ -212,15 +237,16 @@ export class AppOrderSyncServiceProvider extends SyncBulkWriter {
     collect(0);
     await this.executeRun([], list);
     const syncDate = changes.sync_date[0].sync_date;
+    this.store.set(ORDER_CURSOR_KEY, syncDate);
     this.store.set('syncDate', syncDate);
     this.events.publish('syncDate', syncDate);
     completion?.(changes);
     return changes;
   }
 
-  /** The date to ask from: the stored `syncDate`, or two months back when none is stored. */
+  /** The date to ask from: the order download's cursor, or two months back when none is stored. */
   getLastSync(callback: (fdate: string | null) => void): void {
-    callback(this.formateDate1(this.store.get('syncDate')));
+    callback(this.formateDate1(this.store.get(ORDER_CURSOR_KEY)));
   }
 
   /**
@@ -249,10 +275,9 @@ export class AppOrderSyncServiceProvider extends SyncBulkWriter {
     try {
       reply = await this.appDataService.syncOrderData({ userid: this.store.get('userId'), fdate });
     } catch (e) {
-      debugLog.write('order download request failed', e instanceof Error ? e.message : e);
-      throw new RunFailure('request', 'The order download failed: the server could not be reached');
+      throw requestFailure(e, 'order download', (text) => this.systemAlert.show(text));
     }
-    if (isUnreachable(reply.status, reply.statusText)) {
+    if (isUnreachable(reply.status)) {
       this.systemAlert.show(UNREACHABLE_MESSAGE);
       throw new RunFailure('unreachable', UNREACHABLE_MESSAGE, true);
     }
@@ -362,8 +387,11 @@ export class AppOrderSyncServiceProvider extends SyncBulkWriter {
     try {
       reply = await this.appDataService.syncUploadOrderData(JSON.stringify(quoteSwappedJson(data)));
     } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
-      debugLog.write('order upload failed', message);
+      debugLog.write('order upload failed', e instanceof Error ? e.message : String(e));
+      const message =
+        e instanceof HttpFailure && e.kind === 'timeout'
+          ? TIMED_OUT_MESSAGE
+          : 'The orders made on this phone could not be sent: the server could not be reached';
       return { ok: false, reason: 'request', message };
     }
     let first: Record<string, unknown> | undefined;

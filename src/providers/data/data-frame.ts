@@ -5,7 +5,7 @@ import { Clock } from '../../platform/clock/clock';
 import { debugLog } from '../../platform/debug-log';
 import { Events } from '../../platform/events/events';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
-import type { SqlError, SqlHandle, SqlResultSet, SqlRow, SqlTransaction } from '../../platform/sql/sql-types';
+import type { SqlBatchStatement, SqlError, SqlHandle, SqlResultSet, SqlRow, SqlTransaction } from '../../platform/sql/sql-types';
 import { AppConstants } from '../../utils/app-constants';
 import { DealerSeasonTotals, Fcb, QueryResult, Scb } from './data-types';
 
@@ -182,10 +182,13 @@ export abstract class DataFrame {
 
   // ---- bulk clean-ups ----
 
-  /** Empties all 14 tables in one transaction; on failure no table has been emptied. */
-  clearAllTables(scb: Scb<{ deleted: true }>, fcb: Fcb): void {
+  /**
+   * Empties all 14 tables in one transaction; on failure no table has been emptied. `alsoRun` joins the same
+   * transaction (sign-out removes the stored keys with the rows).
+   */
+  clearAllTables(scb: Scb<{ deleted: true }>, fcb: Fcb, alsoRun: readonly SqlBatchStatement[] = []): void {
     this.db.sqlBatch(
-      AppConstants.TABLE_DELETE_QUERIES,
+      [...AppConstants.TABLE_DELETE_QUERIES, ...alsoRun],
       () => {
         debugLog.write('clearAllTables', 'ok');
         scb({ deleted: true });
