@@ -21,11 +21,6 @@ export class AppShell {
     return this.page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
   }
 
-  /** A stand-in page, by the screen it stands for. */
-  standIn(screen: string): Locator {
-    return this.page.locator(`page-pending.ion-page:not(.ion-page-hidden) [data-pending-page="${screen}"]`);
-  }
-
   /** How many pages the navigation stack holds. */
   stackDepth(): Promise<number> {
     return this.page.locator('ion-nav > .ion-page').count();
