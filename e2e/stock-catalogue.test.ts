@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Server } from 'node:http';
 import { startStandInServer, type StandInServer } from '../server/src/index';
 import { closeServer, launchBrowser, serveApp } from './harness';
+import { AppShell } from './pages/app-shell';
 import { E2E_PORTS } from './ports';
 import { CatalogueScreen, CutsItemScreen } from './pages/stock';
 import { CartScreen, StockApp } from './pages/stock-order';
@@ -168,6 +169,12 @@ describe('the stock catalogues in Chromium over the large data set', () => {
     const bales = before + 3;
     await item.typeBales(String(bales));
     expect([numberOf(await item.bales()), numberOf(await item.figure('pieces'))]).toEqual([bales, size * bales]);
+
+    // The full-screen picture is closed by the back action, and the item stays.
+    const viewer = await item.openPicture();
+    await new AppShell(page).back();
+    await viewer.waitFor({ state: 'detached' });
+    expect(await item.title()).toBe(material);
     await item.back();
 
     await cart.shown();

@@ -259,6 +259,14 @@ export class CutsItemScreen {
     return (await this.root.locator('ion-title').innerText()).trim();
   }
 
+  /** A tap on the picture: the full-screen viewer, once its picture is on screen. */
+  async openPicture(): Promise<Locator> {
+    await this.root.locator('.item-picture').click();
+    const viewer = this.page.locator('.pswp.qf-picture-viewer');
+    await viewer.locator('img.pswp__img').first().waitFor({ state: 'visible', timeout: 15_000 });
+    return viewer;
+  }
+
   async bales(): Promise<string> {
     return this.root.locator('ion-input.units input').inputValue();
   }
