@@ -1,5 +1,10 @@
 import { EnvironmentProviders, Injectable, Provider, inject, makeEnvironmentProviders, getDebugNode } from '@angular/core';
-import { AlertController, LoadingController, MenuController, ModalController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertHandle, AlertSpec, AppAlerts, toHtml } from './alerts';
 import { AppLoading, LoadingHandle, PAGE_LOADING_TEXT } from './loading';
 import { AppMenu } from './menu';
