@@ -22,7 +22,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, apps, arrowUp, cart, close, funnel, list, remove } from 'ionicons/icons';
 
-addIcons({ add, apps, 'arrow-up': arrowUp, cart, close, funnel, list, remove });
+/**
+ * The icons of the two catalogue templates. Called by the catalogue page itself: a module that only lists
+ * component imports is folded into its users by the build, and a call at its top level would be lost.
+ */
+export function addCatalogueIcons(): void {
+  addIcons({ add, apps, 'arrow-up': arrowUp, cart, close, funnel, list, remove });
+}
 
 /** What the two catalogue templates use. */
 export const CATALOGUE_IMPORTS = [
