@@ -1,7 +1,9 @@
 // Run: npm run build:e2e && npx tsx bench/sql-browser.bench.ts — the SQL handle in Chromium (worker, OPFS).
 import { build } from 'esbuild';
 import { join } from 'node:path';
-import { closeServer, e2eBuild, launchBrowser, serveApp } from '../e2e/harness';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { closeServer, e2eBuild, launchOnDiskProfile, serveApp } from '../e2e/harness';
 import { E2E_APP_URL } from '../e2e/ports';
 import { report, SqlFigures } from './sql-cases';
 
@@ -23,9 +25,11 @@ async function main(): Promise<void> {
     logLevel: 'warning',
   });
   const server = await serveApp();
-  const browser = await launchBrowser();
+  // An on-disk profile, as a user's: an in-memory one makes every OPFS flush cheaper than it is.
+  const profile = mkdtempSync(join(tmpdir(), 'qf-sql-bench-'));
+  const browser = await launchOnDiskProfile(profile);
   try {
-    const page = await browser.newPage();
+    const page = browser.pages()[0] ?? (await browser.newPage());
     await page.goto(`${E2E_APP_URL}/__e2e/sql-bench.html`);
     await page.waitForFunction(() => document.title === 'sql-bench-ready');
     const figures = await page.evaluate(
@@ -35,6 +39,7 @@ async function main(): Promise<void> {
     console.log(report('chromium', figures, LINES, STOCK));
   } finally {
     await browser.close();
+    rmSync(profile, { recursive: true, force: true });
     await closeServer(server);
   }
 }

@@ -61,7 +61,7 @@ describe('the back button, as the browser\'s back action', () => {
 
     // A list screen asks to go back to the season list; "Yes" leaves it the only page.
     await shell.menuEntry('Confirmed List');
-    await shell.standIn('ConfirmedPage').waitFor({ state: 'visible' });
+    await shell.shown('page-confirmed').waitFor({ state: 'visible' });
     await shell.loaded();
     await shell.back();
     expect(await shell.prompt()).toBe(BACK_PROMPT);

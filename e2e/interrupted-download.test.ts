@@ -4,10 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startStandInServer, type StandInServer } from '../server/src/index';
-import { chromiumProcesses, closeServer, launchOnDiskProfile, openSqlTestPage, serveApp, sqlOnPage } from './harness';
+import { chromiumProcesses, closeServer, launchOnDiskProfile, serveApp } from './harness';
+import { storedState } from './pages/app-page';
 import { E2E_APP_URL, E2E_PORTS } from './ports';
-
-const DB = 'websql.db';
 
 /** Kills every process of the Chromium on `profile` at once, as the system kills an app. */
 async function killChromium(profile: string): Promise<void> {
@@ -62,12 +61,13 @@ describe('a first master download cut off by the app being killed', () => {
 
     context = await launchOnDiskProfile(profile);
     try {
-      const sqlPage = await openSqlTestPage(context, E2E_APP_URL);
-      const count = async (table: string) => (await sqlOnPage(sqlPage, DB, `SELECT count(*) AS n FROM ${table}`))[0]['n'];
-      const stored = { stock: await count('material_stock'), map: await count('material_ulc_map') };
+      // The relaunch restores the app's tab, which would take the database: only the reading page may have it.
+      for (const p of context.pages()) await p.close();
+      const { counts, keys } = await storedState(context, ['material_stock', 'material_ulc_map']);
       expect(stockRows).toBeGreaterThan(40_000);
-      expect(stored).toEqual({ stock: 0, map: 0 });
-      expect(await sqlPage.evaluate(() => localStorage.getItem('isSyncMaster'))).not.toBe('Y');
+      expect(counts).toEqual({ material_stock: 0, material_ulc_map: 0 });
+      expect(keys['isSyncMaster']).not.toBe('Y');
+      expect(keys['masterSyncDate']).toBeUndefined();
     } finally {
       await context.close();
     }

@@ -2,7 +2,12 @@
 // The bare pipeline of the browser sync benchmark: a worker of its own fetches the master reply, decodes it and
 // stores its rows straight on sqlite-wasm, on OPFS like the app's engine, with none of the app's code.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { CREATE_INDEX_STATEMENTS, CREATE_TABLE_STATEMENTS } from '../../src/providers/data/schema';
+import {
+  CREATE_INDEX_STATEMENTS,
+  CREATE_TABLE_STATEMENTS,
+  STOCK_SEARCH_INDEX,
+  STOCK_SEARCH_STATEMENTS,
+} from '../../src/providers/data/schema';
 import { fetchMasterText, storeMasterBare } from '../bare-master';
 
 addEventListener('message', async (event: MessageEvent<{ url: string; headers: Record<string, string>; wasm: string }>) => {
@@ -12,7 +17,8 @@ addEventListener('message', async (event: MessageEvent<{ url: string; headers: R
     const db = new pool.OpfsSAHPoolDb('/bare-sync.db');
     db.exec('PRAGMA locking_mode=EXCLUSIVE');
     db.exec('PRAGMA journal_mode=PERSIST');
-    for (const s of [...CREATE_TABLE_STATEMENTS, ...CREATE_INDEX_STATEMENTS]) db.exec(s);
+    // The app's database: its tables, indexes and the connection's search index with its triggers.
+    for (const s of [...CREATE_TABLE_STATEMENTS, ...CREATE_INDEX_STATEMENTS, STOCK_SEARCH_INDEX, ...STOCK_SEARCH_STATEMENTS]) db.exec(s);
     const start = performance.now();
     const records = storeMasterBare(sqlite3, db, await fetchMasterText(event.data.url, event.data.headers));
     const ms = performance.now() - start;

@@ -4,6 +4,20 @@ import { E2E_APP_URL } from '../ports';
 
 const DB = 'websql.db';
 
+/**
+ * Waits until the shell says its last synchronisation ended with both halves stored, and no loading overlay is
+ * open (or, given `overlayText`, none showing that text).
+ */
+export async function syncDone(page: Page, timeout = 60_000, overlayText?: string): Promise<void> {
+  await page.waitForFunction(
+    (text) =>
+      document.querySelector('app-root')?.getAttribute('data-sync') === 'done' &&
+      !Array.from(document.querySelectorAll('ion-loading')).some((l) => text === null || l.textContent?.includes(text)),
+    overlayText ?? null,
+    { timeout, polling: 100 },
+  );
+}
+
 /** The app in one window: what a user sees and does at its shell (start, sign-in, menu, alerts). */
 export class AppPage {
   constructor(readonly page: Page) {}
@@ -39,11 +53,7 @@ export class AppPage {
 
   /** Waits until a synchronisation has ended with both halves stored and no overlay is open. */
   async syncFinished(): Promise<void> {
-    await this.page.waitForFunction(
-      () => document.querySelector('app-root')?.getAttribute('data-sync') === 'done' && !document.querySelector('ion-loading'),
-      undefined,
-      { timeout: 60_000, polling: 100 },
-    );
+    await syncDone(this.page);
   }
 
   /** The topmost alert's texts as "title | subtitle | message | buttons". */

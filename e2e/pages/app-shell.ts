@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { E2E_APP_URL } from '../ports';
+import { syncDone } from './app-page';
 
 /**
  * The app as a user drives it in a browser: the shown page, the side menu, alerts, and the browser's back
@@ -18,11 +19,6 @@ export class AppShell {
   /** The page the navigation stack shows on top, by its element name. */
   shown(tag: string): Locator {
     return this.page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
-  }
-
-  /** A stand-in page, by the screen it stands for. */
-  standIn(screen: string): Locator {
-    return this.page.locator(`page-pending.ion-page:not(.ion-page-hidden) [data-pending-page="${screen}"]`);
   }
 
   /** How many pages the navigation stack holds. */
@@ -47,14 +43,7 @@ export class AppShell {
   }
 
   async syncFinished(): Promise<void> {
-    await this.page.waitForFunction(
-      () =>
-        localStorage.getItem('isSyncMaster') === 'Y' &&
-        localStorage.getItem('isSyncOrder') === 'Y' &&
-        !document.querySelector('ion-loading'),
-      undefined,
-      { timeout: 60_000, polling: 100 },
-    );
+    await syncDone(this.page);
   }
 
   async openMenu(): Promise<void> {

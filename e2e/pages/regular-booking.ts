@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { E2E_APP_URL } from '../ports';
+import { syncDone } from './app-page';
 
 /** Page objects of the regular booking screens, so that a journey reads like what the user does. */
 
@@ -35,11 +36,7 @@ export async function signIn(page: Page, user: string, password: string): Promis
   await login.locator('ion-input[name="username"] input').fill(user);
   await login.locator('ion-input[name="password"] input').fill(password);
   await login.locator('ion-button', { hasText: 'Login' }).click();
-  await page.waitForFunction(
-    () => localStorage.getItem('isSyncMaster') === 'Y' && localStorage.getItem('isSyncOrder') === 'Y' && !document.querySelector('ion-loading'),
-    undefined,
-    { timeout: 60_000, polling: 100 },
-  );
+  await syncDone(page);
   await activePage(page, 'page-select-category').waitFor({ state: 'visible' });
 }
 

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { E2E_APP_URL } from '../ports';
+import { syncDone } from './app-page';
 
 /** Signing in and moving between the booking modes, as the stock journeys need them. */
 
@@ -17,11 +18,7 @@ export async function signIn(page: Page, user: string, password: string): Promis
   await login.locator('ion-input[name="username"] input').fill(user);
   await login.locator('ion-input[name="password"] input').fill(password);
   await login.locator('ion-button', { hasText: 'Login' }).click();
-  await page.waitForFunction(
-    () => localStorage.getItem('isSyncMaster') === 'Y' && localStorage.getItem('isSyncOrder') === 'Y' && !document.querySelector('ion-loading'),
-    undefined,
-    { timeout: 180_000, polling: 200 },
-  );
+  await syncDone(page, 180_000);
   await page.locator('page-select-category.ion-page:not(.ion-page-hidden)').waitFor({ state: 'visible' });
 }
 

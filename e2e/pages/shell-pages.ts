@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { syncDone } from './app-page';
 
 /** The page that the navigation stack shows on top. */
 export const activePage = (page: Page, tag: string) =>
@@ -69,12 +70,5 @@ export class MenuScreen {
 
 /** Waits for the synchronisation running now, or just started, to finish and its overlay to close. */
 export async function syncFinished(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      localStorage.getItem('isSyncMaster') === 'Y' &&
-      localStorage.getItem('isSyncOrder') === 'Y' &&
-      !document.querySelector('ion-loading'),
-    undefined,
-    { timeout: 60_000, polling: 100 },
-  );
+  await syncDone(page);
 }

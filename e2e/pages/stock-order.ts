@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { openSqlTestPage, sqlOnPage } from '../harness';
 import { E2E_APP_URL } from '../ports';
+import { syncDone } from './app-page';
 
 /**
  * Page objects of the stock order road: the carts, the dealer choice, the final order pages, the confirmed
@@ -60,14 +61,7 @@ export class StockApp {
 
   /** Waits for the synchronisation running now, or just started, to finish and its overlay to close. */
   async syncFinished(): Promise<void> {
-    await this.page.waitForFunction(
-      (text) =>
-        localStorage.getItem('isSyncMaster') === 'Y' &&
-        localStorage.getItem('isSyncOrder') === 'Y' &&
-        !Array.from(document.querySelectorAll('ion-loading')).some((l) => l.textContent?.includes(text)),
-      SYNC_TEXT,
-      { timeout: 60_000, polling: 100 },
-    );
+    await syncDone(this.page, 60_000, SYNC_TEXT);
   }
 
   async chooseReadyGoods(): Promise<void> {

@@ -41,7 +41,9 @@ export function send(res: ServerResponse, reply: Reply, headOnly = false): void 
     'Cache-Control': 'no-store',
     ...reply.headers,
   };
-  if (body.length >= GZIP_FROM_BYTES && acceptsGzip(res.req?.headers['accept-encoding'])) {
+  // Pictures are compressed already: gzip would only cost time.
+  const compressible = !reply.contentType.startsWith('image/');
+  if (compressible && body.length >= GZIP_FROM_BYTES && acceptsGzip(res.req?.headers['accept-encoding'])) {
     // The fastest level, as web servers compress by default: the large master reply shrinks about tenfold.
     body = gzipSync(body, { level: constants.Z_BEST_SPEED });
     headers['Content-Encoding'] = 'gzip';

@@ -124,7 +124,8 @@ describe('AppDataService', () => {
   ] as const)('fails the pending reply for %s', async (_, fault, kind) => {
     const { appData } = await createSyncTestBed({
       server: { ...standIn, serverUrl: faultyServerUrl(fault) },
-      timeoutMs: 300,
+      // Only the hung server should meet the limit; the others fail at once, however loaded the machine.
+      timeoutMs: kind === 'timeout' ? 300 : 10_000,
     });
     const failure = await appData.syncOrderData({ userid: 'AG1001', fdate: null }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);

@@ -175,8 +175,9 @@ export class AppSyncService extends SyncBulkWriter {
     const { sizes, replyDate } = isBulkHandle(db)
       ? await this.storeInBulk(db, date)
       : await this.storeAsStatements(await this.download(date));
-    // The catalogue's search index takes the new rows in; queued, so nothing waits for it but later queries.
-    catchUpStockSearch(db);
+    // The catalogue's search index takes the new rows in, once the run has reported its end (until then the
+    // searches read the new rows as candidates, see the schema); only later queries wait for it.
+    setTimeout(() => catchUpStockSearch(db));
     const cursorCandidate = replyDate ?? knownBefore;
     this.percComplete = 100;
     if (cursorCandidate !== null && !isNoDate(cursorCandidate)) this.store.set(MASTER_CURSOR_KEY, cursorCandidate);

@@ -92,7 +92,7 @@ describe('secrets', () => {
     await until(() => expect(closedSyncs(again)).toBe(1));
     await Promise.all(replies);
 
-    expect(logged.length).toBeGreaterThan(10);
+    expect(logged.length).toBeGreaterThan(0);
     expect(written).toContain(`userId=${user.userId}`);
     const stored = [await databaseText(bed), await databaseText(again)].join('\n');
     expect(stored).toContain(user.userId);

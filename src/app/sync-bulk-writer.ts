@@ -15,7 +15,8 @@ export type { SyncRecord } from './reply-decoding';
  * What the two halves of a synchronisation share: turning downloaded records into collected write statements,
  * executing a run's statements, and the completion hand-shake.
  *
- * Storage paths. In the native shell a run's statements go to the database as one batch, one upsert per record,
+ * Storage paths of the collected statements (the order half; the master half stores through the handle's bulk
+ * writing where it has it, see `AppSyncService.sync`). In the native shell a run's statements go to the database as one batch, one upsert per record,
  * in one transaction. In a browser each statement holds up to `maxCnt` records (INSERT ... SELECT ... UNION ALL,
  * the table's REPLACE key resolving clashes) and runs in a transaction of its own; the first statement that
  * fails stops the run and fails it. The groups before it stay stored, which is harmless (rows are keyed and a

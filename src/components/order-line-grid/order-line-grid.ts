@@ -6,7 +6,8 @@
  * - It implements `OrderLineGridHost` (order-line-rules.ts) and creates the rules in a field initializer:
  *   `readonly grid = new OrderLineGrid<MyHead>(this)`. The host says which field holds a line's row id
  *   (`rowId`: 'insertId' or 'order_det_id'; a line without it shows but cannot be edited), which field holds the
- *   metres of one cut (`metresField`), whether units are saved on blur or on Enter (`commitOn`), how a line is
+ *   metres of one cut (`metresField`), whether units are saved on blur or on Enter (`commitOn`), when the
+ *   totals are recounted (`recountWhen`, optional), how a line is
  *   stored (`saveLine`, e.g. `UpdateOrderDetails` or `UpdateOrderDetails1` of `DataProvider`), the units a line
  *   over its stock is reset to (`stockResetUnits`), the order number and dealer code of a block for further
  *   delivery months (`orderOf`), and how every block is read again after them (`reload`, which calls

@@ -35,6 +35,11 @@ export interface OrderLineGridHost {
   readonly metresField: 'meter' | 'meters';
   /** Units are saved when the field loses focus (entry screen, editor) or on Enter (copy page). */
   readonly commitOn: 'blur' | 'enter';
+  /**
+   * When the totals are recomputed after a control: only while the line's units are 1 to 99 (the default), or
+   * unless they are no number at all (the copy page, which recounts after a focus has unticked a line too).
+   */
+  readonly recountWhen?: 'valid-units' | 'unless-no-number';
   /** Stores one line (the save of its screen); `ok` and `failed` report the outcome. */
   saveLine(line: ShadeEntry, ok: () => void, failed: (error: SqlError) => void): void;
   /** The units that a line over its stock is reset to; undefined keeps them. */
@@ -96,6 +101,8 @@ export class OrderLineGrid<Head = unknown> {
   readonly reloading = signal(false);
   /** Saves issued and not yet answered. */
   private readonly saving = signal(0);
+  /** Each line's month as last stored, which a refused move puts back on screen. */
+  private readonly storedMonth = new WeakMap<ShadeEntry, string | undefined>();
   /** Something of the grid is still on its way to the database (or being read back). */
   readonly busy = computed(() => this.saving() > 0 || this.reloading());
 
@@ -104,6 +111,7 @@ export class OrderLineGrid<Head = unknown> {
   /** Puts freshly loaded blocks in place, with their totals over the ticked lines as loaded. */
   setBlocks(blocks: GridBlock<Head>[]): void {
     this.blocks.set(blocks);
+    for (const block of blocks) for (const line of block.lines) this.storedMonth.set(line, line.deliveryDate);
     const totals = this.emptyTotals(blocks);
     for (const block of blocks) for (const line of block.lines) if (isTicked(line.isChecked)) this.count(totals, block, line);
     this.totals.set(totals);
@@ -214,18 +222,11 @@ export class OrderLineGrid<Head = unknown> {
     const [first, ...further] = event.dates.filter((d): d is string => typeof d === 'string');
     // Several-month mode with nothing ticked: the line keeps its month as stored.
     if (!line || first === undefined) return;
-    const before = line.deliveryDate;
     line.deliveryDate = first;
     this.changed();
     if (!this.unitsPass(line)) return;
-    this.store(line, {
-      ok: () => {
-        if (further.length) this.writeFurther(b, line, further);
-      },
-      taken: () => {
-        line.deliveryDate = before;
-        this.changed();
-      },
+    this.store(line, () => {
+      if (further.length) this.writeFurther(b, line, further);
     });
   }
 
@@ -260,7 +261,12 @@ export class OrderLineGrid<Head = unknown> {
 
   /** Recomputes every group's totals and unticks (and stores) each ticked line that exceeds its stock. */
   private findTotalUnits(line: ShadeEntry): void {
-    if (checkedUnits(line.units) === undefined) return;
+    if (this.host.recountWhen === 'unless-no-number') {
+      if (!blankUnits(line.units) && !Number.isFinite(Number(String(line.units).trim()))) {
+        this.tell(UNITS_RANGE);
+        return;
+      }
+    } else if (checkedUnits(line.units) === undefined) return;
     const blocks = this.blocks();
     const totals = this.emptyTotals(blocks);
     for (const block of blocks) {
@@ -298,23 +304,26 @@ export class OrderLineGrid<Head = unknown> {
   }
 
   /** Stores the line as shown; a refused month move and any other failure are told to the user. */
-  private store(line: ShadeEntry, then: { ok?: () => void; taken?: () => void } = {}): void {
+  private store(line: ShadeEntry, stored?: () => void): void {
     const units = checkedUnits(line.units);
     if (units === undefined || !this.editable(line)) return;
     this.saving.update((n) => n + 1);
     const answered = () => this.saving.update((n) => n - 1);
+    const month = line.deliveryDate;
     try {
       this.host.saveLine(
         { ...line, units },
         () => {
           answered();
-          then.ok?.();
+          this.storedMonth.set(line, month);
+          stored?.();
         },
         (error) => {
           answered();
           if (error.code === MONTH_TAKEN) {
-            const month = line.deliveryDate;
-            then.taken?.();
+            // The stored line keeps its month, and so does the screen.
+            line.deliveryDate = this.storedMonth.get(line);
+            this.changed();
             this.tell(`Shade ${line.shadeId} already has a line for ${month}; the line keeps its month.`);
             return;
           }

@@ -238,9 +238,12 @@ describe('the stock catalogues', () => {
       const events = TestBed.inject(Events);
       events.publish(ITEM_CHANGED, one.myshade, { ...one, Units: 5, on_cart_list: true, editUnits: false, ulc: '21', ulc_id: '69' });
       expect([one.Units, one.on_cart_list, one.editUnits, one.ulc, one.ulc_id]).toEqual([5, 'true', 'false', '21', '69']);
+      // A new catalogue is made before the one it replaces is destroyed.
+      const next = bed.open(CatlogPage);
+      await until(() => expect(next.readyData()).toHaveLength(2));
       page.ngOnDestroy();
       events.publish(ITEM_CHANGED, one.myshade, { ...one, Units: 6 });
-      expect(one.Units).toBe(5);
+      expect([one.Units, next.readyData().find((r) => r.myshade === one.myshade)!.Units]).toEqual([5, 6]);
     });
   });
 

@@ -146,7 +146,8 @@ export abstract class StockCataloguePage implements OnInit, OnDestroy, PageWillE
   ngOnDestroy(): void {
     this.destroyed = true;
     this.generation++;
-    if (this.followsItemViews) this.events.unsubscribe(ITEM_CHANGED);
+    // Only this page's own handler: the catalogue that replaces it has subscribed by now.
+    if (this.followsItemViews) this.events.unsubscribe(ITEM_CHANGED, this.mirror);
   }
 
   /** Each showing: the badge, and the rows' cart state again after a page above may have changed the cart. */

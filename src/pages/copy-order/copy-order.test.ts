@@ -115,6 +115,8 @@ describe('copying a confirmed order', () => {
     page.grid.unitsFocus(1, 0);
     await bed.settle();
     expect((await linesOf(bed, 'DL00000003'))[0]).toMatchObject({ isChecked: 'false', Units: 4 });
+    // The copy page recounts at once: the dealer bar no longer counts the line unticked by the focus.
+    expect(page.grid.totals()[1].units).toBe(3);
     page.grid.unitsInput(1, 0, '6');
     page.grid.unitsBlur(1, 0);
     await bed.settle();

@@ -110,6 +110,7 @@ export class CopyOrderPage implements OnInit, OrderLineGridHost {
   readonly rowId = 'order_det_id';
   readonly metresField = 'meters';
   readonly commitOn = 'enter';
+  readonly recountWhen = 'unless-no-number';
   readonly grid = new OrderLineGrid<CopyBlockHead>(this);
 
   // Navigation parameters, from the target choice.

@@ -1,4 +1,5 @@
 import { createRegularPageBed, RegularPageBed } from '../../testing/regular-page-bed';
+import { NewOrderPage } from '../new-order/new-order';
 import { DealerSelectionPage } from './dealer-selection';
 
 // The moves reach the page registry on demand, which a loaded machine may take a while to load.
@@ -99,6 +100,12 @@ describe('regular dealer choice', () => {
     expect(list[0].season).toBe(SEASON);
     expect(list[1].dealerlist).toBe(list[0].dealerlist);
     expect(list[0].dealerlist.map((d) => d['dealerId'])).toEqual(['DL00000002', 'DL00000001']);
+  });
+
+  it("is what a season card opens, with the card's season", async () => {
+    bed.make(NewOrderPage).pushPage(SEASON);
+    await vi.waitFor(() => expect(bed.nav.names()).toEqual(['DealerSelectionPage']), MOVE);
+    expect(bed.nav.stack[0].params).toEqual({ item: SEASON });
   });
 
   it('"Back" opens the season list', async () => {

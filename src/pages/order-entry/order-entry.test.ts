@@ -382,6 +382,23 @@ describe('order entry', () => {
         expect((await lineRow(1))?.['updated_date']).toBe('2022-05-01');
       });
 
+      it('puts the stored month back when a later save of a line meets the other line of its month', async () => {
+        choose(['May-2022', 'Jun-2022']);
+        await bed.settle();
+        page.grid.unitsFocus(0, 0);
+        choose(['Jun-2022'], 0, 0);
+        expect(page.grid.line(0, 0)?.deliveryDate).toBe('Jun-2022');
+        page.grid.unitsInput(0, 0, '5');
+        page.grid.unitsBlur(0, 0);
+        await bed.settle();
+        expect(bed.alerts.texts()).toEqual([
+          `|${UNITS_BLANK}| [Dismiss]`,
+          '|Shade 1 already has a line for Jun-2022; the line keeps its month.| [Dismiss]',
+        ]);
+        expect(page.grid.line(0, 0)?.deliveryDate).toBe('May-2022');
+        expect((await lineRow(1))?.['updated_date']).toBe('2022-05-01');
+      });
+
       it("refuses to move a line onto a month that another line of its shade holds, keeping both", async () => {
         choose(['May-2022', 'Jun-2022']);
         await bed.settle();

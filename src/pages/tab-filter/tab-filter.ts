@@ -43,7 +43,7 @@ addIcons({ 'ellipsis-vertical': ellipsisVertical });
 /** The sections that offer a list of values; their chip rows show these values. */
 type ValueSection = 'brand' | 'blend' | 'width' | 'pattern' | 'colour';
 
-interface SectionSpec {
+interface ValueSectionLayout {
   key: ValueSection;
   title: string;
   /** Chips shown at most; the count beside the row tells how many are ticked. */
@@ -52,7 +52,7 @@ interface SectionSpec {
   readyOnly: boolean;
 }
 
-const SECTIONS: readonly SectionSpec[] = [
+const SECTIONS: readonly ValueSectionLayout[] = [
   { key: 'brand', title: 'Brand', readyOnly: false },
   { key: 'blend', title: 'Blend', limit: 3, readyOnly: false },
   { key: 'width', title: 'Width', limit: 3, readyOnly: true },
@@ -137,30 +137,31 @@ export class TabFilterPage implements OnInit {
   fetchFilterArray(): void {
     const busy = this.loading.show();
     const season = { season: this.seasonName };
-    const fill = (key: ValueSection, column: string, last = false) => ({
-      scb: (result: QueryResult<Record<string, unknown>>) => {
-        this.lists.update((lists) => ({ ...lists, [key]: result.data.map((r) => String(r[column])) }));
-        if (last) void busy.close();
-      },
-      fcb: (error: SqlError) => {
+    const dp = this.dataProvider;
+    /** One value list: its query, the section it fills and the column its rows carry. */
+    const lists: [ValueSection, string, (scb: (r: QueryResult<Record<string, unknown>>) => void, fcb: (e: SqlError) => void) => void][] = [
+      ['width', 'width', (scb, fcb) => dp.fetchWidth(season, scb, fcb)],
+      ['blend', 'blend', (scb, fcb) => dp.fetchBlend(season, scb, fcb)],
+      ['pattern', 'pettern', (scb, fcb) => dp.fetchPettern(season, scb, fcb)],
+      ['colour', 'colour', (scb, fcb) => dp.fetchColour(season, scb, fcb)],
+      ['brand', 'product', (scb, fcb) => dp.fetchProduct(season, scb, fcb)],
+    ];
+    // Issued in this order; the data layer answers in the same order, so the brands come last.
+    lists.forEach(([key, column, query], i) => {
+      const last = i === lists.length - 1;
+      const fcb = (error: SqlError) => {
         this.alerts.show({ subTitle: 'Error - ' + error.message, buttons: [{ text: 'OK' }] });
         if (last) void busy.close();
-      },
-    });
-    type Call = (scb: (r: QueryResult<Record<string, unknown>>) => void, fcb: (e: SqlError) => void) => void;
-    const run = (call: Call, f: ReturnType<typeof fill>) => {
+      };
       try {
-        call(f.scb, f.fcb);
+        query((result) => {
+          this.lists.update((shown) => ({ ...shown, [key]: result.data.map((r) => String(r[column])) }));
+          if (last) void busy.close();
+        }, fcb);
       } catch (e) {
-        f.fcb({ code: 0, message: e instanceof Error ? e.message : String(e) });
+        fcb({ code: 0, message: e instanceof Error ? e.message : String(e) });
       }
-    };
-    // Issued in this order; the data layer answers in the same order, so the brands come last.
-    run((s: any, f) => this.dataProvider.fetchWidth(season, s, f), fill('width', 'width'));
-    run((s: any, f) => this.dataProvider.fetchBlend(season, s, f), fill('blend', 'blend'));
-    run((s: any, f) => this.dataProvider.fetchPettern(season, s, f), fill('pattern', 'pettern'));
-    run((s: any, f) => this.dataProvider.fetchColour(season, s, f), fill('colour', 'colour'));
-    run((s: any, f) => this.dataProvider.fetchProduct(season, s, f), fill('brand', 'product', true));
+    });
   }
 
   // ---- choosing ----

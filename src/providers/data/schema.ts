@@ -135,7 +135,7 @@ export const STOCK_SEARCH_STATEMENTS: readonly string[] = [
   'INSERT INTO material_stock_code_pending (id) SELECT material_id FROM main.material_stock ' +
     'WHERE NOT EXISTS (SELECT 1 FROM material_stock_code) AND NOT EXISTS (SELECT 1 FROM material_stock_code_pending)',
 ];
-const STOCK_SEARCH_INDEX = "CREATE VIRTUAL TABLE IF NOT EXISTS temp.material_stock_code USING fts5(code, tokenize = 'trigram', detail = 'column')";
+export const STOCK_SEARCH_INDEX = "CREATE VIRTUAL TABLE IF NOT EXISTS temp.material_stock_code USING fts5(code, tokenize = 'trigram', detail = 'column')";
 const STOCK_SEARCH_PLAIN = 'CREATE TABLE IF NOT EXISTS temp.material_stock_code (code TEXT)';
 
 /** Takes the noted rows into the stock search index, in a transaction of its own; `done` once it ended. */
