@@ -2,11 +2,11 @@ import type { Server } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { startStandInServer, type StandInServer } from '../server/src/index';
 import { chromiumProcesses, closeServer, launchOnDiskProfile, serveApp } from './harness';
-import { storedState } from './pages/app-page';
-import { E2E_APP_URL, E2E_PORTS } from './ports';
+import { AppPage, storedState } from './pages/app-page';
+import { E2E_PORTS } from './ports';
 
 /** Kills every process of the Chromium on `profile` at once, as the system kills an app. */
 async function killChromium(profile: string): Promise<void> {
@@ -19,14 +19,6 @@ async function killChromium(profile: string): Promise<void> {
   }
   // Waits on the process table, not the clock: the profile is free once no process holds it.
   for (let i = 0; i < 200 && chromiumProcesses(profile).length; i++) await new Promise((r) => setTimeout(r, 25));
-}
-
-async function signIn(page: Page, user: string, password: string): Promise<void> {
-  const login = page.locator('page-login.ion-page:not(.ion-page-hidden)');
-  await login.waitFor({ state: 'visible' });
-  await login.locator('ion-input[name="username"] input').fill(user);
-  await login.locator('ion-input[name="password"] input').fill(password);
-  await login.locator('ion-button', { hasText: 'Login' }).click();
 }
 
 describe('a first master download cut off by the app being killed', () => {
@@ -49,14 +41,14 @@ describe('a first master download cut off by the app being killed', () => {
     const user = standIn.users.find((u) => u.userType === 2)!;
     const stockRows = standIn.admin.snapshot()['material_stock'].length;
     let context: BrowserContext = await launchOnDiskProfile(profile);
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(E2E_APP_URL);
-    await page.waitForSelector('app-root[data-db="ready"]', { timeout: 30_000 });
-    const master = page.waitForResponse((r) => r.url().includes('/Masters/GetAllMasters'), { timeout: 60_000 });
-    await signIn(page, user.userId, user.password);
+    const shell = await AppPage.open(context);
+    await shell.waitForDb('ready');
+    const master = shell.page.waitForResponse((r) => r.url().includes('/Masters/GetAllMasters'), { timeout: 120_000 });
+    await shell.signIn(user.userId, user.password);
+    await shell.page.locator('ion-loading', { hasText: 'sync in progress...' }).waitFor({ state: 'visible', timeout: 60_000 });
     await (await master).finished();
     // The reply is in; its decoding and its one write take seconds in the worker. Kill the app in the midst.
-    await page.waitForFunction(() => new Promise((resolve) => setTimeout(() => resolve(true), 700)));
+    await shell.page.waitForFunction(() => new Promise((resolve) => setTimeout(() => resolve(true), 700)));
     await killChromium(profile);
 
     context = await launchOnDiskProfile(profile);
@@ -71,5 +63,5 @@ describe('a first master download cut off by the app being killed', () => {
     } finally {
       await context.close();
     }
-  });
+  }, 180_000);
 });

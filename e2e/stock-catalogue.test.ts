@@ -2,8 +2,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Server } from 'node:http';
 import { startStandInServer, type StandInServer } from '../server/src/index';
 import { closeServer, launchBrowser, serveApp } from './harness';
+import { AppShell } from './pages/app-shell';
 import { E2E_PORTS } from './ports';
-import { CatalogueScreen } from './pages/stock';
+import { CatalogueScreen, CutsItemScreen } from './pages/stock';
+import { CartScreen, StockApp } from './pages/stock-order';
 import { openApp, openFirstSeason, signIn, switchMode } from './pages/session';
 
 const numberOf = (text: string) => Number(text.replace(/,/g, ''));
@@ -147,5 +149,39 @@ describe('the stock catalogues in Chromium over the large data set', () => {
     await sheet.apply();
     await catalogue.ready();
     expect(await catalogue.footer()).toBe('APPLIED FILTER');
+  });
+
+  it('package goods: a cart line opens its item, whose new bales the cart shows on the way back', async () => {
+    // The cart holds the one material the journey above put in, at two bales or more.
+    const catalogue = new CatalogueScreen(page, 'page-new-season');
+    await catalogue.openCart();
+    const cart = new CartScreen(new StockApp(page), 'page-cuts-combo-cart');
+    await cart.shown();
+    const [season] = await cart.filledSeasons();
+    const material = (await cart.line(season).getAttribute('data-line'))!.split('/')[1];
+    const before = numberOf(await cart.units(season));
+
+    await cart.openItem(season);
+    const item = new CutsItemScreen(page);
+    await item.ready();
+    expect([await item.title(), numberOf(await item.bales())]).toEqual([material, before]);
+    const size = numberOf(await item.figure('bale-size'));
+    await item.plus();
+    expect(numberOf(await item.bales())).toBe(before + 1);
+    const bales = before + 3;
+    await item.typeBales(String(bales));
+    expect([numberOf(await item.bales()), numberOf(await item.figure('pieces'))]).toEqual([bales, size * bales]);
+
+    // The full-screen picture is closed by the back action, and the item stays.
+    const viewer = await item.openPicture();
+    await new AppShell(page).back();
+    await viewer.waitFor({ state: 'detached' });
+    expect(await item.title()).toBe(material);
+    await item.back();
+
+    await cart.shown();
+    // The cart reads its lines again as it shows: the old figure may stand for a moment.
+    await expect.poll(() => cart.units(season)).toBe(String(bales));
+    expect(await cart.seasons()).toEqual([season]);
   });
 });

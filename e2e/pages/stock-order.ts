@@ -135,6 +135,12 @@ export class CartScreen {
     return this.root.locator('ion-card.cart-line').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-line')!.split('/')[0]));
   }
 
+  /** The lines' seasons once the first line is on screen, for a cart known to hold some. */
+  async filledSeasons(): Promise<string[]> {
+    await this.root.locator('ion-card.cart-line').first().waitFor({ state: 'visible' });
+    return this.seasons();
+  }
+
   async netAmount(season: string): Promise<string> {
     return ((await this.line(season).locator('.line-amount').textContent()) ?? '').replace('Net Amount:', '').trim();
   }
@@ -150,6 +156,11 @@ export class CartScreen {
 
   async units(season: string): Promise<string> {
     return this.line(season).locator('ion-input.units-input input').inputValue();
+  }
+
+  /** A tap on the line's picture: its item view comes up. */
+  async openItem(season: string): Promise<void> {
+    await this.line(season).locator('button.thumb').click();
   }
 
   async selectDealer(): Promise<void> {

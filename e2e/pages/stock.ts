@@ -121,6 +121,11 @@ export class CatalogueScreen {
     return (await row.locator(`.${name}`).first().innerText()).trim();
   }
 
+  /** The cart button of the header; the cart is left to the caller's page object. */
+  async openCart(): Promise<void> {
+    await this.root.locator('ion-button.cart-button').click();
+  }
+
   async openItem(row: Locator): Promise<ItemScreen> {
     await row.locator('.picture').click();
     const item = new ItemScreen(this.page);
@@ -238,6 +243,58 @@ export class ItemScreen {
       before,
       { timeout: 10_000 },
     );
+  }
+
+  async back(): Promise<void> {
+    await this.root.locator('ion-back-button').click();
+    await this.root.waitFor({ state: 'detached' });
+  }
+}
+
+/** The package goods item view (`page-view-cuts-item`), opened from the package cart: one material in bales. */
+export class CutsItemScreen {
+  readonly root: Locator;
+  constructor(private readonly page: Page) {
+    this.root = shown(page, 'page-view-cuts-item');
+  }
+
+  async ready(): Promise<void> {
+    await this.root.waitFor({ state: 'visible' });
+    await this.root.locator('.item-body').waitFor({ state: 'visible', timeout: 15_000 });
+    await settled(this.page);
+  }
+
+  async title(): Promise<string> {
+    return (await this.root.locator('ion-title').innerText()).trim();
+  }
+
+  /** A tap on the picture: the full-screen viewer, once its picture is on screen. */
+  async openPicture(): Promise<Locator> {
+    await this.root.locator('.item-picture').click();
+    const viewer = this.page.locator('.pswp.qf-picture-viewer');
+    await viewer.locator('img.pswp__img').first().waitFor({ state: 'visible', timeout: 15_000 });
+    return viewer;
+  }
+
+  async bales(): Promise<string> {
+    return this.root.locator('ion-input.units input').inputValue();
+  }
+
+  async figure(name: 'pieces' | 'bale-size' | 'amount'): Promise<string> {
+    return (await this.root.locator(`.${name}`).innerText()).trim();
+  }
+
+  async plus(): Promise<void> {
+    await this.root.locator('.plus').click();
+    await settled(this.page);
+  }
+
+  async typeBales(bales: string): Promise<void> {
+    const input = this.root.locator('ion-input.units input');
+    await input.fill(bales);
+    await input.press('Enter');
+    await input.blur();
+    await settled(this.page);
   }
 
   async back(): Promise<void> {

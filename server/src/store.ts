@@ -395,14 +395,19 @@ export class StandInStore {
 
   // ---- pictures ------------------------------------------------------------------------------------------
 
-  /** Whether a material shade has a picture, by its display code (material code, "-", two-digit shade). */
-  hasShadePicture(materialCode: string, shadeText: string): boolean {
-    return (
-      this.sql(
-        `SELECT 1 FROM material_stock WHERE material_code = ? AND has_picture = 1
-         AND (CASE WHEN length(shade) = 1 THEN '0' || shade ELSE shade END) = ? LIMIT 1`,
-      ).get(materialCode, shadeText) !== undefined
-    );
+  /**
+   * The stored shade of a material that has a picture, found by the shade as a picture name writes it: the
+   * display code's two digits ("07"), or the shade as the cut-length map holds it ("7"); numbers compare by value.
+   */
+  pictureShade(materialCode: string, shadeText: string): string | undefined {
+    const row = this.sql(
+      `SELECT shade FROM material_stock WHERE material_code = ? AND has_picture = 1
+       AND (shade = ? OR (CASE WHEN length(shade) = 1 THEN '0' || shade ELSE shade END) = ?
+         OR (? GLOB '[0-9]*' AND ? NOT GLOB '*[^0-9]*' AND shade GLOB '[0-9]*' AND shade NOT GLOB '*[^0-9]*'
+           AND CAST(shade AS INTEGER) = CAST(? AS INTEGER)))
+       ORDER BY shade = ? DESC, rowid LIMIT 1`,
+    ).get(materialCode, shadeText, shadeText, shadeText, shadeText, shadeText, shadeText) as { shade: string } | undefined;
+    return row?.shade;
   }
 
   hasMaterialPicture(materialCode: string): boolean {
@@ -416,13 +421,12 @@ export class StandInStore {
     return this.sql('SELECT 1 FROM season_master WHERE season = ? AND has_picture = 1').get(season) !== undefined;
   }
 
-  /** The pattern and colour of a material, for drawing its picture. */
-  materialLook(materialCode: string, shadeText?: string): { pettern: string; colour: string } | undefined {
+  /** The pattern and colour of a material, or of one stored shade of it, for drawing its picture. */
+  materialLook(materialCode: string, shade?: string): { pettern: string; colour: string } | undefined {
     return this.sql(
-      `SELECT pettern, colour FROM material_stock WHERE material_code = ?
-       AND (? IS NULL OR (CASE WHEN length(shade) = 1 THEN '0' || shade ELSE shade END) = ?)
+      `SELECT pettern, colour FROM material_stock WHERE material_code = ? AND (? IS NULL OR shade = ?)
        ORDER BY has_picture DESC, rowid LIMIT 1`,
-    ).get(materialCode, shadeText ?? null, shadeText ?? null) as { pettern: string; colour: string } | undefined;
+    ).get(materialCode, shade ?? null, shade ?? null) as { pettern: string; colour: string } | undefined;
   }
 
   // ---- app-version reports -------------------------------------------------------------------------------

@@ -237,6 +237,28 @@ describe('pictures', () => {
     expect(seen.size).toBe(patterns.length);
   });
 
+  it('answers a shade written with or without its leading "0" with the one picture of that shade', async () => {
+    const rows = stock().filter((r) => r['has_picture'] === 1 && /^\d$/.test(String(r['shade'])));
+    // Two shades of one material, so a picture drawn for the wrong shade shows as a difference.
+    const material = rows.find((r) => rows.some((o) => o['material_code'] === r['material_code'] && o['shade'] !== r['shade']))!;
+    const code = String(material['material_code']);
+    const other = rows.find((o) => o['material_code'] === code && o['shade'] !== material['shade'])!;
+    const shade = String(material['shade']);
+    for (const folder of ['images', 'compressImg']) {
+      const bytes = async (name: string) => {
+        const res = await fetchPicture(folder, name);
+        expect([name, res.status]).toEqual([name, 200]);
+        return Buffer.from(await res.arrayBuffer());
+      };
+      // The plain spelling first, so it is drawn rather than served from what the display code left cached.
+      const plain = await bytes(`${code}-${shade}`);
+      const padded = await bytes(`${code}-0${shade}`);
+      expect(plain.equals(padded)).toBe(true);
+      expect(plain.equals(await bytes(`${code}-00${shade}`))).toBe(true);
+      expect(plain.equals(await bytes(`${code}-${String(other['shade'])}`))).toBe(false);
+    }
+  });
+
   it('serves pictures of seasons and materials that have one, and 404 "Not Found" for the rest', async () => {
     const rows = stock();
     const without = rows.find((r) => r['has_picture'] === 0 && !rows.some((o) => o['material_code'] === r['material_code'] && o['has_picture'] === 1))!;
@@ -248,8 +270,8 @@ describe('pictures', () => {
       [String(oneDigit['material_code']), 200],
       [displayCode(String(without['material_code']), String(without['shade'])), 404],
       [String(without['material_code']), 404],
-      // Only the display code names the picture: no leading zero, no picture.
-      [`${String(oneDigit['material_code'])}-${String(oneDigit['shade'])}`, 404],
+      [`${String(oneDigit['material_code'])}-${String(oneDigit['shade'])}`, 200],
+      [`${String(oneDigit['material_code'])}-${String(oneDigit['shade'])}x`, 404],
       ['../secret', 404],
     ];
     for (const [name, status] of cases) {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { PictureViewer } from '../components/picture-viewer/picture-viewer';
 import { AppPlatform } from '../platform/app-shell/app-platform';
 import { BACK_TRAP_STATE, BrowserBackButton } from '../platform/app-shell/back-button';
 import { AlertHandle, AlertSpec, AppAlerts } from '../platform/ui/alerts';
@@ -342,6 +343,74 @@ describe('menu and overlays before the page rules', () => {
     await b.press();
     await b.press();
     expect([ran, sheet.shown, b.stack()]).toEqual([false, false, ['ReadySeasonPage', 'CatlogPage']]);
+  });
+});
+
+describe('the picture viewer before everything else', () => {
+  /** Pictures that load when the test says so, at 300x300; jsdom loads none by itself. */
+  function loadingPictures() {
+    const waiting: (() => void)[] = [];
+    class Picture {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      naturalWidth = 300;
+      naturalHeight = 300;
+      set src(_value: string) {
+        waiting.push(() => this.onload?.());
+      }
+    }
+    vi.stubGlobal('Image', Picture);
+    // jsdom has no media queries; the viewer asks whether the user wants reduced motion, and is told so, as it
+    // waits on transitions that jsdom never ends otherwise.
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce'), media: query, addEventListener: () => undefined, removeEventListener: () => undefined }));
+    return {
+      loadAll: () => waiting.splice(0).forEach((load) => load()),
+      pending: () => waiting.length,
+    };
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    // A viewer left open by a failed case would show in the next one.
+    document.querySelectorAll('.pswp').forEach((el) => el.remove());
+  });
+
+  const viewerShown = () => document.querySelector('.pswp.qf-picture-viewer') !== null;
+
+  it('a press closes the open picture and nothing else; the next press is the page\'s own again', async () => {
+    const pictures = loadingPictures();
+    const b = bed();
+    await b.open('ReadySeasonPage', 'NewSeasonPage', 'ViewCutsItemPage');
+    b.overlays.sheet({}, 'popover');
+    const viewer = TestBed.inject(PictureViewer);
+    const opened = viewer.open('SH10002-7.jpg', 'fabric.png');
+    await vi.waitFor(() => expect(pictures.pending()).toBe(1));
+    pictures.loadAll();
+    await opened;
+    expect(viewerShown()).toBe(true);
+    await b.press();
+    await vi.waitFor(() => expect(viewerShown()).toBe(false));
+    expect([viewer.isOpen(), b.overlays.top()?.kind, b.alerts.shown, b.stack()]).toEqual([
+      false,
+      'popover',
+      [],
+      ['ReadySeasonPage', 'NewSeasonPage', 'ViewCutsItemPage'],
+    ]);
+    await b.press();
+    await b.press();
+    expect([b.overlays.top(), b.stack()]).toEqual([undefined, ['ReadySeasonPage', 'NewSeasonPage']]);
+  });
+
+  it('a press while the picture is still loading keeps it from appearing, and the page stays', async () => {
+    const pictures = loadingPictures();
+    const b = bed();
+    await b.open('ReadySeasonPage', 'NewSeasonPage', 'ViewCutsItemPage');
+    const viewer = TestBed.inject(PictureViewer);
+    const opened = viewer.open('SH10002-7.jpg', 'fabric.png');
+    await vi.waitFor(() => expect(pictures.pending()).toBe(1));
+    await b.press();
+    pictures.loadAll();
+    await opened;
+    expect([viewerShown(), viewer.isOpen(), b.stack()]).toEqual([false, false, ['ReadySeasonPage', 'NewSeasonPage', 'ViewCutsItemPage']]);
   });
 });
 

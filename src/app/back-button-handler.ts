@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { PictureViewer } from '../components/picture-viewer/picture-viewer';
 import { AppPlatform } from '../platform/app-shell/app-platform';
 import { debugLog } from '../platform/debug-log';
 import { AlertHandle, AppAlerts, markup } from '../platform/ui/alerts';
@@ -11,7 +12,7 @@ import { pageRegistry, type PageName } from './page-registry';
 
 /**
  * The hardware back button (and, in a browser, the browser's back action). One handler for the whole app:
- * an open side menu closes; else the topmost overlay closes (the filter sheet stays, with a hint; blocking
+ * an open picture viewer closes; else an open side menu closes; else the topmost overlay closes (the filter sheet stays, with a hint; blocking
  * alerts are never offered to it); else the active page's rule below applies. While a busy overlay is shown
  * a press does nothing.
  *
@@ -99,6 +100,7 @@ export class BackButtonHandler {
   private readonly platform = inject(AppPlatform);
   private readonly passData = inject(PassDataService);
   private readonly modals = inject(AppModals, { optional: true });
+  private readonly pictures = inject(PictureViewer);
 
   private handled = 0;
 
@@ -112,6 +114,8 @@ export class BackButtonHandler {
   }
 
   private async press(shell: PromptHolder): Promise<void> {
+    // The full-screen picture covers everything else, menus and overlays included, so it goes first.
+    if (this.pictures.close()) return;
     if (await this.menu.isOpen()) {
       await this.menu.close();
       return;
