@@ -21,6 +21,26 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Ionic's package index leads to every component it has: an app file importing from it puts the code of
+    // every component any screen uses into the download of the screen that imports it.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import each piece from its own entry point, e.g. '@ionic/angular/ion-button' or '@ionic/angular/alert-controller'.",
+            },
+            { name: '@ionic/angular/standalone', message: "Import each piece from its own entry point, e.g. '@ionic/angular/ion-button'." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

@@ -37,6 +37,7 @@ describe('the stock catalogues in Chromium over the large data set', () => {
     await openFirstSeason(page, 'false');
     const catalogue = new CatalogueScreen(page, 'page-catlog');
     await catalogue.ready();
+    expect(await catalogue.unregisteredIcons()).toEqual([]);
     expect(await catalogue.rows().count()).toBe(10);
     expect(await catalogue.scrollForMore()).toBe(20);
     expect(await catalogue.scrollForMore()).toBe(30);
@@ -129,6 +130,7 @@ describe('the stock catalogues in Chromium over the large data set', () => {
     await seasons.first().click();
     const catalogue = new CatalogueScreen(page, 'page-new-season');
     await catalogue.ready();
+    expect(await catalogue.unregisteredIcons()).toEqual([]);
     expect(await catalogue.rows().count()).toBe(10);
     expect(await catalogue.scrollForMore()).toBe(20);
     const row = catalogue.rows().first();

@@ -42,6 +42,15 @@ export class CatalogueScreen {
     await settled(this.page);
   }
 
+  /** The names of the screen's icons that no code has registered: those would show blank. */
+  async unregisteredIcons(): Promise<string[]> {
+    return this.root.evaluate((root) => {
+      const known = (window as unknown as { Ionicons?: { map?: Map<string, string> } }).Ionicons?.map;
+      const names = Array.from(root.querySelectorAll('ion-icon'), (icon) => (icon as HTMLElement & { name?: string }).name ?? '');
+      return [...new Set(names.filter((name) => name && !known?.has(name)))];
+    });
+  }
+
   async badge(): Promise<string> {
     return (await this.root.locator('.cart-badge').innerText()).trim();
   }

@@ -3,6 +3,7 @@ import { faultyServerUrl, sharedStandIn } from '../testing/stand-in';
 import { ShellTestBed, appDataService, createShellTestBed, type ShellTestBedOptions } from '../testing/shell-test-bed';
 import { LOGOUT_WHILE_SYNCING, NO_INTERNET, UPDATE_MESSAGE } from './app';
 import { SyncStarter } from './sync-starter';
+import { AppNav } from '../platform/ui/nav';
 import { TestBed } from '@angular/core/testing';
 
 const SYNC = 'sync in progress...';
@@ -35,6 +36,7 @@ const signedIn = (userId: string) => ({ isLogin: 'Y', userId });
 
 async function started(bed: ShellTestBed): Promise<void> {
   await until(() => expect(bed.shell.dbState()).toBe('ready'));
+  await TestBed.inject(AppNav).idle();
 }
 
 /** The keys as the database holds them, once every write so far has reached it. */

@@ -9,24 +9,20 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonNav,
-  IonNote,
-  IonToolbar,
-} from '@ionic/angular';
-import { LoginPage } from '../pages/login/login';
-import { SelectCategoryPage } from '../pages/select-category/select-category';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppPlatform, type PlatformName } from '../platform/app-shell/app-platform';
 import { AppStore } from '../platform/app-shell/app-store';
 import { BackButton } from '../platform/app-shell/back-button';
@@ -41,7 +37,7 @@ import { KeyValueStore } from '../platform/storage/key-value-store';
 import { AlertHandle, AppAlerts } from '../platform/ui/alerts';
 import { AppLoading } from '../platform/ui/loading';
 import { AppMenu } from '../platform/ui/menu';
-import { AppNav, type PageClass } from '../platform/ui/nav';
+import { AppNav } from '../platform/ui/nav';
 import { AppOverlays } from '../platform/ui/overlays';
 import { ionNavHost } from '../platform/ui/ionic-ui';
 import { AppToasts } from '../platform/ui/toasts';
@@ -66,7 +62,7 @@ import {
 } from './menu-lists';
 import { NetworkProviderService } from './network-provider.service';
 import { OneWindow } from './one-window';
-import { PAGES } from './page-registry';
+import type { PageName } from './page-registry';
 import {
   APP_VERSION,
   OPEN_APP_DATABASE,
@@ -165,8 +161,8 @@ export class MyApp implements AfterViewInit {
   readonly androidID = this.storeIds.android;
   readonly isoID = this.storeIds.ios;
 
-  /** The class start-up made the root page. */
-  rootPage: PageClass | undefined;
+  /** The page start-up made the root page. */
+  rootPage: PageName | undefined;
   readonly dbState = signal('opening');
 
   /** The booking mode whose list the menu shows; none until a mode is chosen in this launch. */
@@ -211,8 +207,8 @@ export class MyApp implements AfterViewInit {
     // The menu lists are built with the shell's fields above; no mode is shown until one is chosen.
     // The menu is never offered on the sign-in page.
     effect(() => {
-      const active = this.nav.active();
-      void this.menu.enable(active !== undefined && active !== LoginPage).catch(() => undefined);
+      const active = this.nav.activeName();
+      void this.menu.enable(active !== undefined && active !== 'LoginPage').catch(() => undefined);
     });
     void this.initializeApp();
   }
@@ -390,22 +386,22 @@ export class MyApp implements AfterViewInit {
       } else if (this.network.isNetworkConnected()) {
         if (this.syncStarter.start({ cleanUp: true })) void this.appSync.pushVersionInfo(this.AppVersion);
       }
-      this.setRootPage(SelectCategoryPage);
+      this.setRootPage('SelectCategoryPage');
       this.store.set('isFreshLogin', 'false');
     } else {
-      this.setRootPage(LoginPage);
+      this.setRootPage('LoginPage');
       this.store.set('isFreshLogin', 'true');
     }
   }
 
-  private setRootPage(page: PageClass): void {
+  private setRootPage(page: PageName): void {
     this.rootPage = page;
     void this.nav.setRoot(page);
   }
 
   /** The synchronisation's way of moving the user: only ever to a new booking-mode chooser. */
   gotoPage(page: unknown): void {
-    if (page === SELECT_CATEGORY_PAGE) this.setRootPage(SelectCategoryPage);
+    if (page === SELECT_CATEGORY_PAGE) this.setRootPage('SelectCategoryPage');
   }
 
   /**
@@ -415,7 +411,7 @@ export class MyApp implements AfterViewInit {
    */
   private onSyncFailed(failure: SyncFailure): void {
     const afterSignIn = () => {
-      if (this.store.get('isLogin') === 'Y' && this.nav.active() === LoginPage) this.setRootPage(SelectCategoryPage);
+      if (this.store.get('isLogin') === 'Y' && this.nav.activeName() === 'LoginPage') this.setRootPage('SelectCategoryPage');
     };
     if (failure.alerted || this.syncFailureAlert) {
       afterSignIn();
@@ -449,7 +445,7 @@ export class MyApp implements AfterViewInit {
         const mode = (Object.keys(lists) as BookingMode[]).find((m) => lists[m].includes(entry));
         return mode ? { ...lists, [mode]: highlight(lists[mode], index) } : lists;
       });
-      void this.nav.setRoot(entry.component, entry.params);
+      void this.nav.setRoot(entry.component);
     } else if (entry.event === 'logout') {
       this.go_to_logout();
     } else if (entry.event === 'sync') {
@@ -463,7 +459,7 @@ export class MyApp implements AfterViewInit {
     if (!change) return;
     this.showhideMenu.set(change.mode);
     this.store.set('showhideMenu', change.mode);
-    void this.nav.setRoot(PAGES[change.page]);
+    void this.nav.setRoot(change.page);
     void this.menu.close();
   }
 
@@ -551,7 +547,7 @@ export class MyApp implements AfterViewInit {
           this.store.replacedAll(kept);
           this.syncStarter.forget();
           void busy.close();
-          this.setRootPage(LoginPage);
+          this.setRootPage('LoginPage');
         },
         (error) => {
           debugLog.write('emptying the tables failed', error.message);

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { PictureViewer } from '../components/picture-viewer/picture-viewer';
-import { PendingPage, pendingParams } from '../pages/pending/pending';
 import { AppPlatform } from '../platform/app-shell/app-platform';
 import { BACK_TRAP_STATE, BrowserBackButton } from '../platform/app-shell/back-button';
 import { AlertHandle, AlertSpec, AppAlerts } from '../platform/ui/alerts';
@@ -11,7 +10,7 @@ import { AppOverlays, type TopOverlay } from '../platform/ui/overlays';
 import { PassDataService } from '../services/pass-data.service';
 import { FakeAlerts, FakeMenu, FakeModals, FakeNavHost } from '../testing/fake-ui';
 import { BackButtonHandler, FILTER_HINT, type PromptHolder, pageNameOf } from './back-button-handler';
-import { PAGES, type PageName, pageParams } from './page-registry';
+import { PAGES, PageRegistry, type PageName, pageRegistry } from './page-registry';
 
 /**
  * Alerts and the other overlays in one pile, as the screen layer keeps them: the newest open one is on top.
@@ -74,7 +73,11 @@ function bed() {
   const handler = TestBed.inject(BackButtonHandler);
   const passData = TestBed.inject(PassDataService);
   const shell: PromptHolder = { alert: undefined };
-  const settle = () => vi.waitFor(() => undefined).then(() => new Promise((r) => setTimeout(r, 0)));
+  const settle = () =>
+    vi
+      .waitFor(() => undefined)
+      .then(() => new Promise((r) => setTimeout(r, 0)))
+      .then(() => nav.idle());
   return {
     alerts,
     modals,
@@ -95,7 +98,7 @@ function bed() {
     open: async (...names: PageName[]) => {
       for (const [i, name] of names.entries()) {
         const step = i === 0 ? nav.setRoot.bind(nav) : nav.push.bind(nav);
-        await step(PAGES[name], pageParams(name, name));
+        await step(name);
       }
     },
     /** The stack, bottom first, by screen name. */
@@ -307,7 +310,7 @@ describe('menu and overlays before the page rules', () => {
   it('the filter sheet is also known by the instance it gave the sheets layer', async () => {
     const b = bed();
     await b.open('ReadySeasonPage', 'CatlogPage');
-    b.modals.open(PAGES.TabFilterPage, {});
+    b.modals.open(await PAGES.TabFilterPage(), {});
     const params = b.modals.opened[0].params as { sheet: { attach(instance: object): void } };
     const shown = b.overlays.sheet(undefined);
     await b.press();
@@ -414,27 +417,31 @@ describe('the picture viewer before everything else', () => {
 describe('telling the screen on top', () => {
   class Built {}
   class Shared {}
-  it.each([
-    ['a stand-in by the name it carries', PendingPage as PageClass, pendingParams('CartPage', 'Cart'), 'CartPage'],
-    ['a stand-in with a name that is no screen', PendingPage as PageClass, { pendingPage: 'Nowhere' }, undefined],
-    ['a class that is no screen', Built as PageClass, null, undefined],
-    ['a built screen by its class', PAGES.LoginPage as PageClass, null, 'LoginPage'],
-  ] as const)('%s', (_case, page, params, name) => {
-    expect(pageNameOf(page, params)).toBe(name);
+  it('a screen is known by its class once loaded by its name; any other class is no screen', async () => {
+    const login = await pageRegistry.load('LoginPage');
+    expect([pageNameOf(login, null), pageNameOf(Built as PageClass, null), pageNameOf(undefined)]).toEqual([
+      'LoginPage',
+      undefined,
+      undefined,
+    ]);
   });
 
-  it('one class serving two screens is told by the screen name it is given', () => {
-    const registry = PAGES as unknown as Record<string, PageClass>;
-    const saved = [registry['CartPage'], registry['CutsComboCartPage']];
-    registry['CartPage'] = registry['CutsComboCartPage'] = Shared;
-    try {
-      expect([pageNameOf(Shared, { screen: 'CutsComboCartPage' }), pageNameOf(Shared, { screen: 'CartPage' })]).toEqual([
-        'CutsComboCartPage',
-        'CartPage',
-      ]);
-    } finally {
-      [registry['CartPage'], registry['CutsComboCartPage']] = saved;
-    }
+  it('a class is not known before its screen has been loaded', async () => {
+    const registry = new PageRegistry({ CartPage: async () => Built });
+    expect(registry.nameOf(Built)).toBeUndefined();
+    await registry.load('CartPage');
+    expect(registry.nameOf(Built)).toBe('CartPage');
+  });
+
+  it('one class serving two screens is told by the screen name it is given', async () => {
+    const registry = new PageRegistry({ CartPage: async () => Shared, CutsComboCartPage: async () => Shared });
+    await registry.load('CartPage');
+    await registry.load('CutsComboCartPage');
+    expect([
+      registry.nameOf(Shared, { screen: 'CutsComboCartPage' }),
+      registry.nameOf(Shared, { screen: 'CartPage' }),
+      registry.nameOf(Shared, null),
+    ]).toEqual(['CutsComboCartPage', 'CartPage', 'CartPage']);
   });
 });
 

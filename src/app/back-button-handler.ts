@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { PictureViewer } from '../components/picture-viewer/picture-viewer';
-import { PendingPage } from '../pages/pending/pending';
 import { AppPlatform } from '../platform/app-shell/app-platform';
 import { debugLog } from '../platform/debug-log';
 import { AlertHandle, AppAlerts, markup } from '../platform/ui/alerts';
@@ -9,7 +8,7 @@ import { AppModals } from '../platform/ui/modals';
 import { AppNav, type PageClass, type PageParams } from '../platform/ui/nav';
 import { AppOverlays, type TopOverlay } from '../platform/ui/overlays';
 import { PassDataService } from '../services/pass-data.service';
-import { PAGES, type PageName, pageParams } from './page-registry';
+import { pageRegistry, type PageName } from './page-registry';
 
 /**
  * The hardware back button (and, in a browser, the browser's back action). One handler for the whole app:
@@ -17,9 +16,8 @@ import { PAGES, type PageName, pageParams } from './page-registry';
  * alerts are never offered to it); else the active page's rule below applies. While a busy overlay is shown
  * a press does nothing.
  *
- * The rules are keyed by the registry's page names, and the active page is found by name through `PAGES`:
- * a stand-in still carries the name of the screen it stands for, a built page is known by its class. A rule
- * therefore holds for a screen from the moment it is registered, whether built yet or not.
+ * The rules are keyed by the registry's page names. The active page is known by its name through the
+ * registry: a page on the stack was loaded by name to be shown, so its class leads back to that name.
  */
 
 /** What a back press does on a page. Moves to a page replace the whole stack with a new instance of it. */
@@ -74,16 +72,6 @@ export const BACK_RULES: Readonly<Record<PageName, BackRule>> = {
   CategoryPage: POP,
 };
 
-/** The titles a stand-in shows when a rule makes it the root page (a built page needs none). */
-const TITLES: Partial<Record<PageName, string>> = {
-  NewOrderPage: 'New Order',
-  ConfirmedPage: 'Confirmed List',
-  UnconfirmedPage: 'Unconfirmed List',
-  ReadySeasonPage: 'Home',
-  CatlogPage: 'Catalogue',
-  NewSeasonPage: 'Catalogue',
-};
-
 export const FILTER_PAGE_NAME = 'FilterPage';
 export const FILTER_HINT = 'Press <strong>Cancel</strong> to exit the filter';
 
@@ -96,16 +84,7 @@ export interface PromptHolder {
 
 /** The registry name of a page on the stack, from its class and the parameters it was given. */
 export function pageNameOf(page: PageClass | undefined, params?: PageParams | null): PageName | undefined {
-  if (!page) return undefined;
-  if (page === PendingPage) {
-    const name = params?.['pendingPage'];
-    return typeof name === 'string' && name in PAGES ? (name as PageName) : undefined;
-  }
-  const names = (Object.keys(PAGES) as PageName[]).filter((name) => (PAGES[name] as PageClass) === page);
-  if (names.length <= 1) return names[0];
-  // One class serving two screens (two modes of one page) is told apart by the screen name it is given.
-  const named = params?.['screen'];
-  return names.find((name) => name === named) ?? names[0];
+  return page ? pageRegistry.nameOf(page, params) : undefined;
 }
 
 function marksFilterSheet(value: unknown): boolean {
@@ -154,7 +133,7 @@ export class BackButtonHandler {
     }
     // The sheet shown as a page of its own keeps its place just the same.
     const view = await this.nav.activeView();
-    if (view && view.page !== PendingPage && pageNameOf(view.page, view.params) === 'TabFilterPage') {
+    if (view && this.nav.nameOf(view.page, view.params) === 'TabFilterPage') {
       this.showFilterHint();
       return;
     }
@@ -164,7 +143,7 @@ export class BackButtonHandler {
   /** The rule of the active page. */
   async mybackButtonCode(shell: PromptHolder): Promise<void> {
     const view = await this.nav.activeView();
-    const name = pageNameOf(view?.page, view?.params);
+    const name = this.nav.nameOf(view?.page, view?.params);
     const rule: BackRule = name ? BACK_RULES[name] : POP;
     switch (rule.does) {
       case 'close-app':
@@ -269,7 +248,7 @@ export class BackButtonHandler {
     if (top.kind !== 'modal') return false;
     if (marksFilterSheet(top.page) || marksFilterSheet(this.modals?.top()?.instance)) return true;
     const component = top.component as PageClass | undefined;
-    return !!component && component !== PendingPage && (component === PAGES.TabFilterPage || marksFilterSheet(component.prototype));
+    return !!component && (this.nav.nameOf(component) === 'TabFilterPage' || marksFilterSheet(component.prototype));
   }
 
   private seasonVisited(): boolean {
@@ -277,6 +256,6 @@ export class BackButtonHandler {
   }
 
   private setRoot(name: PageName): Promise<boolean> {
-    return this.nav.setRoot(PAGES[name], pageParams(name, TITLES[name] ?? name));
+    return this.nav.setRoot(name);
   }
 }

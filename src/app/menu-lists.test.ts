@@ -1,14 +1,8 @@
-import { PendingPage } from '../pages/pending/pending';
 import { MODE_PANELS, MODE_SWITCHES, buildMenuLists, highlight } from './menu-lists';
-import { PAGES } from './page-registry';
 
-/** An entry as "title|icon|page or event"; a stand-in page by the screen it stands for. */
+/** An entry as "title|icon|page or event". */
 function describeEntry(entry: ReturnType<typeof buildMenuLists>['true'][number]): string {
-  const target = entry.component
-    ? entry.component === PendingPage
-      ? String(entry.params?.['pendingPage'])
-      : Object.keys(PAGES).find((name) => PAGES[name as keyof typeof PAGES] === entry.component)
-    : `event ${entry.event}`;
+  const target = entry.component ?? `event ${entry.event}`;
   return `${entry.title}|${entry.icon}|${target}`;
 }
 

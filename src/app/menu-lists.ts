@@ -1,5 +1,4 @@
-import type { PageClass, PageParams } from '../platform/ui/nav';
-import { PAGES, pageParams } from './page-registry';
+import type { PageName } from './page-registry';
 
 /** One line of a side-menu list. */
 export interface MenuEntry {
@@ -8,9 +7,7 @@ export interface MenuEntry {
   /** The ionicon shown before the label. */
   readonly icon: string;
   /** The page that the line makes the root page; null for the two action lines. */
-  readonly component: PageClass | null;
-  /** What the new page receives; only the stand-ins of screens still to come get any. */
-  readonly params?: PageParams;
+  readonly component: PageName | null;
   /** The line is highlighted. */
   readonly active: boolean;
   /** "" for page lines, "sync" or "logout" for the two action lines. */
@@ -20,8 +17,8 @@ export interface MenuEntry {
 /** The booking modes as stored under the key `showhideMenu`. */
 export type BookingMode = 'true' | 'false' | 'new';
 
-function page(title: string, icon: string, name: keyof typeof PAGES): MenuEntry {
-  return { title, icon, component: PAGES[name], params: pageParams(name, title.trim()), active: false, event: '' };
+function page(title: string, icon: string, name: PageName): MenuEntry {
+  return { title, icon, component: name, active: false, event: '' };
 }
 
 const SYNC: MenuEntry = { title: 'Sync', icon: 'sync', component: null, active: false, event: 'sync' };
@@ -91,7 +88,7 @@ export const MODE_PANELS: Record<BookingMode, { heading: string; switches: [labe
 export type ModeSwitch = 'regular' | 'ready' | 'new';
 
 /** What each footer button switches to: the mode and the new root page. */
-export const MODE_SWITCHES: Record<ModeSwitch, { mode: BookingMode; page: keyof typeof PAGES }> = {
+export const MODE_SWITCHES: Record<ModeSwitch, { mode: BookingMode; page: PageName }> = {
   regular: { mode: 'true', page: 'NewOrderPage' },
   ready: { mode: 'false', page: 'ReadySeasonPage' },
   new: { mode: 'new', page: 'ReadySeasonPage' },

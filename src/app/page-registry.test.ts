@@ -1,7 +1,6 @@
 import { reflectComponentType } from '@angular/core';
-import { PendingPage } from '../pages/pending/pending';
 import type { PageClass } from '../platform/ui/nav';
-import { PAGES, type PageName, pageParams } from './page-registry';
+import { PAGES, PageRegistry, isPageName, pageRegistry } from './page-registry';
 
 const SCREENS = [
   'SelectCategoryPage', 'LoginPage',
@@ -14,21 +13,21 @@ const SCREENS = [
 ];
 
 describe('the screen registry', () => {
-  it('names every screen once, each a component that navigation can create', () => {
+  it('names every screen once; each loads as a component that navigation can create, under its own name', async () => {
     expect(Object.keys(PAGES).sort()).toEqual([...SCREENS].sort());
-    for (const page of Object.values(PAGES) as PageClass[]) expect(reflectComponentType(page)).not.toBeNull();
-  });
-
-  it('gives each built screen a class of its own, so a class tells its screen', () => {
-    const built = Object.values(PAGES).filter((page) => (page as unknown) !== PendingPage);
-    expect(new Set(built).size).toBe(built.length);
-  });
-
-  it('tells a stand-in which screen it is, and gives a built screen its own values only', () => {
-    for (const name of Object.keys(PAGES) as PageName[]) {
-      const params = pageParams(name, 'Title', { extra: 1 });
-      if ((PAGES[name] as unknown) === PendingPage) expect(params).toEqual({ extra: 1, pendingPage: name, pendingTitle: 'Title' });
-      else expect(params).toEqual({ extra: 1 });
+    const pages: PageClass[] = [];
+    for (const name of SCREENS.filter(isPageName)) {
+      const page = await pageRegistry.load(name);
+      expect(reflectComponentType(page), name).not.toBeNull();
+      expect(pageRegistry.nameOf(page)).toBe(name);
+      pages.push(page);
     }
+    // A class of its own for each screen, so that a class on the stack tells its screen.
+    expect(new Set(pages).size).toBe(SCREENS.length);
+  });
+
+  it('knows no other names', async () => {
+    expect(['Nowhere', 'toString', '', undefined].map(isPageName)).toEqual([false, false, false, false]);
+    await expect(new PageRegistry({}).load('LoginPage')).rejects.toThrow('no screen is registered as LoginPage');
   });
 });

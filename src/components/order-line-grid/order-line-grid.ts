@@ -30,7 +30,8 @@
  */
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, TemplateRef, contentChild, input } from '@angular/core';
-import { IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { GroupedMetresPipe } from '../../pipes/number-formats';
 import { RadioCheckComponent } from '../radio-check/radio-check';

@@ -3,7 +3,6 @@ import { AppAlerts } from '../../platform/ui/alerts';
 import { AppLoading } from '../../platform/ui/loading';
 import { AppNav } from '../../platform/ui/nav';
 import { NewOrderPage } from '../../pages/new-order/new-order';
-import { PendingPage } from '../../pages/pending/pending';
 import { ReadySeasonPage } from '../../pages/ready-season/ready-season';
 import { PassDataService } from '../../services/pass-data.service';
 import { createDataTestBed, insertRows, type DataTestBed } from '../../testing/data-test-bed';
@@ -74,13 +73,11 @@ async function openPage<T extends SeasonListPage>(
 const codes = (page: SeasonListPage) => page.Seasons1().map((s) => s.seasonCode);
 const typed = (value: string | null) => ({ detail: { value } });
 
-/** The screen the navigation went to: the page class, or the screen that a stand-in page stands for. */
+/** The screen the navigation went to, by its class. */
 function openedScreen(nav: FakeNavHost): { screen: string; item: unknown } {
   const top = nav.stack.at(-1)!;
   const params = (top.params ?? {}) as Record<string, unknown>;
-  const screen =
-    top.component === PendingPage ? String(params['pendingPage']) : className(top.component);
-  return { screen, item: params['item'] };
+  return { screen: className(top.component), item: params['item'] };
 }
 
 describe('season lists', () => {

@@ -12,6 +12,7 @@ import type { CartLine, CatalogueCountRow, StockRow } from '../../providers/data
 import { FilterCriteria, ListingFilter, listingFilter } from '../../services/filter-criteria';
 import { PassDataService } from '../../services/pass-data.service';
 import { CartStep, WHOLE_NUMBER_ONLY, addToCart, minus, plus, typedUnits, unitsOf } from './cart-rules';
+import { addCatalogueIcons } from './catalogue-imports';
 
 /** The application's own picture for a material whose picture cannot be loaded. */
 export const DEFAULT_MATERIAL_PICTURE = 'assets/img/shades/00112-022.jpg';
@@ -82,6 +83,10 @@ export abstract class StockCataloguePage implements OnInit, OnDestroy, PageWillE
   private readonly modals = inject(AppModals);
   private readonly events = inject(Events);
   private readonly clock = inject(Clock);
+
+  constructor() {
+    addCatalogueIcons();
+  }
 
   protected abstract readonly setup: CatalogueSetup;
 

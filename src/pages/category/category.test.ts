@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular';
-import { PAGES } from '../../app/page-registry';
 import { AppModals } from '../../platform/ui/modals';
 import { AppNav } from '../../platform/ui/nav';
 import { AppToasts } from '../../platform/ui/toasts';
 import type { MaterialRow } from '../../services/MATERIAL';
 import { MaterialService } from '../../services/material.service';
 import { FakeModals, FakeNavHost, FakeToasts } from '../../testing/fake-ui';
+import { CartPage } from '../cart/cart';
+import { ItemPage } from '../item/item';
+import { TabFilterPage } from '../tab-filter/tab-filter';
 import { CategoryPage, wholeMetres } from './category';
 
 interface SheetButton {
@@ -116,11 +118,11 @@ describe('the early catalogue', () => {
     page.viewItem(page.items[3]);
     page.goToCart();
     await vi.waitFor(() => expect(host.stack).toHaveLength(2));
-    expect(host.stack.map((v) => v.component)).toEqual([PAGES.ItemPage, PAGES.CartPage]);
+    expect(host.stack.map((v) => v.component)).toEqual([ItemPage, CartPage]);
     expect(host.stack[0].params).toEqual(expect.objectContaining({ materialcode: '0001451-01' }));
     page.presentPopover();
     const [sheet] = modals.opened;
-    expect(sheet.page).toBe(PAGES.TabFilterPage);
+    expect(sheet.page).toBe(TabFilterPage);
     expect(sheet.params).toEqual(expect.objectContaining({ tabName: 'filter', event: page }));
     expect(sheet.params).not.toHaveProperty('filterData');
     (sheet.params['cb'] as (f?: unknown) => void)({ brand: ['X'] });

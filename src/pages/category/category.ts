@@ -1,23 +1,20 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
-import {
-  ActionSheetController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonMenuButton,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, caretDown, cart, funnel, remove } from 'ionicons/icons';
-import { PAGES, pageParams } from '../../app/page-registry';
 import { AppModals } from '../../platform/ui/modals';
 import { AppNav } from '../../platform/ui/nav';
 import { AppToasts } from '../../platform/ui/toasts';
@@ -25,6 +22,7 @@ import type { MaterialRow } from '../../services/MATERIAL';
 import { MaterialService } from '../../services/material.service';
 import { ULCService } from '../../services/reference-tables.service';
 import type { UlcRecord } from '../../services/ULC';
+import { TabFilterPage } from '../tab-filter/tab-filter';
 
 addIcons({ add, 'caret-down': caretDown, cart, funnel, remove });
 
@@ -77,7 +75,7 @@ export class CategoryPage {
   readonly ulclist: UlcRecord[] = inject(ULCService).getAll();
   readonly sortBy = signal('Best Match');
   /** Navigation value: the title to show. */
-  @Input() itemname: string | undefined;
+  itemname: string | undefined;
   /** Bumped on each change to a shared record, which the screen does not see by itself. */
   protected readonly changes = signal(0);
 
@@ -115,11 +113,11 @@ export class CategoryPage {
   }
 
   viewItem(row: MaterialRow): void {
-    void this.nav.push(PAGES.ItemPage, pageParams('ItemPage', 'Item', { materialcode: row.materialcode }));
+    void this.nav.push('ItemPage', { materialcode: row.materialcode });
   }
 
   goToCart(): void {
-    void this.nav.push(PAGES.CartPage, pageParams('CartPage', 'Cart'));
+    void this.nav.push('CartPage');
   }
 
   async chooseSortBy(): Promise<void> {
@@ -134,7 +132,7 @@ export class CategoryPage {
 
   /** The filter sheet; whatever it hands back, this list stays as it is. */
   presentPopover(): void {
-    this.modals.open(PAGES.TabFilterPage, pageParams('TabFilterPage', 'Filter', { tabName: 'filter', event: this, cb: () => this.filterDone() }));
+    this.modals.open(TabFilterPage, { tabName: 'filter', event: this, cb: () => this.filterDone() });
   }
 
   filterDone(): void {

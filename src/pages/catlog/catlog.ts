@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { netAmount, twoPlaces, unitsOf, amount, wholeGrouped } from '../catalogue/cart-rules';
 import { READY_GOODS } from '../catalogue/catalogue-setups';
 import { CATALOGUE_IMPORTS } from '../catalogue/catalogue-imports';
 import { CatalogueRow, StockCataloguePage, shadeName } from '../catalogue/stock-catalogue';
-import { ItemPage } from '../item/item';
-import { ReadySeasonPage } from '../ready-season/ready-season';
 import { TabFilterPage } from '../tab-filter/tab-filter';
 
 /**
@@ -32,20 +30,18 @@ export class CatlogPage extends StockCataloguePage {
   private readonly content = viewChild(IonContent);
 
   protected override openSeasonList(): void {
-    void this.nav.setRoot(ReadySeasonPage);
+    void this.nav.setRoot('ReadySeasonPage');
   }
 
   override viewItem(row: CatalogueRow): void {
     this.passData.name = row.season_name;
     this.passData.code = row.material_code;
     this.passData.shade = row.shade;
-    void this.nav.push(ItemPage);
+    void this.nav.push('ItemPage');
   }
 
   override goToCart(): void {
-    void import('../../app/page-registry').then(({ PAGES, pageParams }) =>
-      this.nav.push(PAGES.CartPage, pageParams('CartPage', 'CART')),
-    );
+    void this.nav.push('CartPage');
   }
 
   switchLayout(): void {

@@ -1,16 +1,13 @@
-import { setRootByName } from '../../app/page-by-name';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import {
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SqlError } from '../../platform/sql/sql-types';
 import { DirectivesLimtToDirective } from '../../directives/limit-to.directive';
 import { AppAlerts } from '../../platform/ui/alerts';
@@ -113,6 +110,6 @@ export class ConfirmedPage implements OnInit {
       order_id: String(row.unconfirmed_order_no ?? ''),
       order_dealer_id: String(row.dealerId ?? ''),
     };
-    void setRootByName(this.nav, 'ViewOrderPage', 'VIEW ORDER', ref);
+    void this.nav.setRoot('ViewOrderPage', ref);
   }
 }

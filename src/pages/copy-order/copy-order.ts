@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { list } from 'ionicons/icons';
-import { setRootByName } from '../../app/page-by-name';
 import { filterDate1, lineMonths, MonthRange, monthRange } from '../../components/order-line-grid/month-list';
 import { OrderLineGridComponent } from '../../components/order-line-grid/order-line-grid';
 import { GridBlock, isTicked, OrderLineGrid, OrderLineGridHost } from '../../components/order-line-grid/order-line-rules';
@@ -275,12 +272,12 @@ export class CopyOrderPage implements OnInit, OrderLineGridHost {
     if (this.exportDisabled()) return;
     const orders = this.Dealers.filter((t) => t.orderId && t.ID).map((t) => ({ Orderno: t.orderId, dealerId: t.ID }));
     const outcome = await this.confirmation.run({ collect: () => this.confirmation.storedLines(orders, this.userId) });
-    if (outcome.kind === 'confirmed') void setRootByName(this.nav, 'ConfirmedPage', 'CONFIRMED ORDER');
+    if (outcome.kind === 'confirmed') void this.nav.setRoot('ConfirmedPage');
   }
 
   /** The list icon: the copies stay unconfirmed. */
   saveCopyOrder(): void {
-    void setRootByName(this.nav, 'UnconfirmedPage', 'UNCONFIRMED ORDER');
+    void this.nav.setRoot('UnconfirmedPage');
   }
 
   private guard(run: () => void, fail: (error: SqlError) => void): void {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { setRootByName } from '../../app/page-by-name';
 import { DEALER_PICKER_IMPORTS } from '../../components/dealer-picker/dealer-picker-imports';
 import { DealerPickerPage, PickedDealer } from '../../components/dealer-picker/dealer-picker-page';
 import type { DealerSeasonTotals } from '../../providers/data/data-types';
@@ -52,7 +51,7 @@ export class DealerSelectionPage extends DealerPickerPage {
     this.GetallDealers(dealers, 0, () => {
       this.reading = false;
       this.dataProvider.setDealerDetails(this.dealerTotalUnits);
-      void setRootByName(this.nav, 'OrderEntryPage', 'ORDER ENTRY');
+      void this.nav.setRoot('OrderEntryPage');
     });
   }
 
@@ -85,6 +84,6 @@ export class DealerSelectionPage extends DealerPickerPage {
 
   /** "Back": the season list again. */
   override pushback(): void {
-    void setRootByName(this.nav, 'NewOrderPage', 'SEASON');
+    void this.nav.setRoot('NewOrderPage');
   }
 }

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { setRootByName } from '../../app/page-by-name';
 import { DEALER_PICKER_IMPORTS } from '../../components/dealer-picker/dealer-picker-imports';
 import { DealerPickerPage, PickedDealer } from '../../components/dealer-picker/dealer-picker-page';
 import type { Cell } from '../../providers/data/regular-types';
@@ -56,7 +55,7 @@ export class DealerSelectionPage1 extends DealerPickerPage {
       this.alerts.show({ subTitle: 'This order has no lines to copy.', buttons: [{ text: 'OK' }] });
       return;
     }
-    void setRootByName(this.nav, 'CopyOrderPage', 'COPY ORDER', {
+    void this.nav.setRoot('CopyOrderPage', {
       ViewOrder: this.ViewOrder,
       dealerlist: targets,
       season: this.item,

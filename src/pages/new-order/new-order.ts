@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { setRootByName } from '../../app/page-by-name';
 import { SeasonListPage } from '../../components/season-list/season-list-page';
 import { SEASON_LIST_IMPORTS } from '../../components/season-list/season-list-imports';
 import type { SqlError } from '../../platform/sql/sql-types';
@@ -22,6 +21,6 @@ export class NewOrderPage extends SeasonListPage {
   }
 
   override pushPage(season: SeasonRow): void {
-    void setRootByName(this.nav, 'DealerSelectionPage', 'SELECT DEALERS', { item: season });
+    void this.nav.setRoot('DealerSelectionPage', { item: season });
   }
 }

@@ -4,7 +4,6 @@ import { amount, unitsOf, wholeGrouped } from '../catalogue/cart-rules';
 import { PACKAGE_GOODS } from '../catalogue/catalogue-setups';
 import { CATALOGUE_IMPORTS } from '../catalogue/catalogue-imports';
 import { CatalogueRow, DEFAULT_MATERIAL_PICTURE, StockCataloguePage } from '../catalogue/stock-catalogue';
-import { ReadySeasonPage } from '../ready-season/ready-season';
 import { TabFilterPage } from '../tab-filter/tab-filter';
 
 /** The package goods catalogue of one season: one card per stock row, ordered in bales. */
@@ -22,7 +21,7 @@ export class NewSeasonPage extends StockCataloguePage {
   private readonly viewer = inject(PictureViewer);
 
   protected override openSeasonList(): void {
-    void this.nav.setRoot(ReadySeasonPage);
+    void this.nav.setRoot('ReadySeasonPage');
   }
 
   /** The picture, full-screen with zoom. */
@@ -31,9 +30,7 @@ export class NewSeasonPage extends StockCataloguePage {
   }
 
   override goToCart(): void {
-    void import('../../app/page-registry').then(({ PAGES, pageParams }) =>
-      this.nav.push(PAGES.CutsComboCartPage, pageParams('CutsComboCartPage', 'CART')),
-    );
+    void this.nav.push('CutsComboCartPage');
   }
 
   pieces(row: CatalogueRow): number {

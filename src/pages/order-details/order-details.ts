@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { setRootByName } from '../../app/page-by-name';
 import { MONTH_NAMES } from '../../components/order-line-grid/month-list';
 import { isTicked } from '../../components/order-line-grid/order-line-rules';
 import { GroupedAmountPipe, GroupedMetresPipe } from '../../pipes/number-formats';
@@ -182,7 +179,7 @@ export class OrderDetailsPage implements OnInit {
                         totamountforDealer: Number(row?.TAMTFD ?? 0),
                       },
                     ]);
-                    void setRootByName(this.nav, 'OrderEntryPage', 'ORDER ENTRY');
+                    void this.nav.setRoot('OrderEntryPage');
                   },
                   fail,
                 ),
@@ -200,15 +197,15 @@ export class OrderDetailsPage implements OnInit {
     if (dealers.length === 1 && this.orderdetails.length) {
       const first = this.orderdetails[0];
       const refs = [{ dealerId: dealers[0], order_id: first.primary, state: 0, season: first.season }];
-      void setRootByName(this.nav, 'UnconfirmedEditPage', 'EDIT ORDER', { editOrderRefs: refs });
+      void this.nav.setRoot('UnconfirmedEditPage', { editOrderRefs: refs });
       return;
     }
-    void setRootByName(this.nav, 'UnconfirmedPage', 'UNCONFIRMED ORDER');
+    void this.nav.setRoot('UnconfirmedPage');
   }
 
   /** "SAVE ORDER": the list of unconfirmed orders; nothing is written. */
   pushPage(): void {
-    void setRootByName(this.nav, 'UnconfirmedPage', 'UNCONFIRMED ORDER');
+    void this.nav.setRoot('UnconfirmedPage');
   }
 
   private guard(run: () => void, fail: (error: SqlError) => void): void {

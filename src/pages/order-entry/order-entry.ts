@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonMenuButton,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
-import { setRootByName } from '../../app/page-by-name';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { shortDealerCode } from '../../components/dealer-picker/dealer-picker-page';
 import { ExpandableHeader } from '../../components/expandable-header/expandable-header';
 import { MonthRange, monthRange } from '../../components/order-line-grid/month-list';
@@ -439,7 +436,7 @@ export class OrderEntryPage implements PageWillEnter, OrderLineGridHost {
       dealerNames: this.Dealers.map((d) => d.dealerName ?? null),
       material_code: this.MaterialCode(),
     };
-    void setRootByName(this.nav, 'OrderDetailsPage', 'ORDER DETAILS', { orderDet });
+    void this.nav.setRoot('OrderDetailsPage', { orderDet });
   }
 
   // ---- helpers ----

@@ -7,8 +7,6 @@ import type { PageWillEnter } from '../../platform/ui/nav';
 import type { QueryResult } from '../../providers/data/data-types';
 import type { SeasonRow } from '../../providers/data/regular-types';
 import { PassDataService } from '../../services/pass-data.service';
-import { CatlogPage } from '../catlog/catlog';
-import { NewSeasonPage } from '../new-season/new-season';
 
 /** Whether the stored booking mode is package goods; any other value means ready goods. */
 export function isPackageGoods(mode: string | null): boolean {
@@ -41,7 +39,7 @@ export class ReadySeasonPage extends SeasonListPage implements PageWillEnter {
   }
 
   override pushPage(season: SeasonRow): void {
-    const page = isPackageGoods(this.store.get('showhideMenu')) ? NewSeasonPage : CatlogPage;
+    const page = isPackageGoods(this.store.get('showhideMenu')) ? 'NewSeasonPage' : 'CatlogPage';
     void this.nav.setRoot(page, { item: season });
   }
 }

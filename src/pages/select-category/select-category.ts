@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonCard, IonCardContent, IonContent, IonIcon } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { Events } from '../../platform/events/events';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { AppAlerts } from '../../platform/ui/alerts';
-import { AppNav, type PageClass, type PageWillEnter } from '../../platform/ui/nav';
+import { AppNav, type PageRef, type PageWillEnter } from '../../platform/ui/nav';
 import { DataProvider } from '../../providers/data/data';
 import { MenuBarService } from '../../services/menu-bar.service';
-import { NewOrderPage } from '../new-order/new-order';
-import { ReadySeasonPage } from '../ready-season/ready-season';
 
 /**
  * The booking-mode chooser, the first page a signed-in user sees. A card stores its mode (the key
@@ -52,18 +53,18 @@ export class SelectCategoryPage implements PageWillEnter {
   }
 
   gotoNewOrderPage(): void {
-    this.choose('true', NewOrderPage);
+    this.choose('true', 'NewOrderPage');
   }
 
   gotoCatLogPage(): void {
-    this.choose('false', ReadySeasonPage);
+    this.choose('false', 'ReadySeasonPage');
   }
 
   gotoCartcomboOrder(): void {
-    this.choose('new', ReadySeasonPage);
+    this.choose('new', 'ReadySeasonPage');
   }
 
-  private choose(mode: 'true' | 'false' | 'new', page: PageClass): void {
+  private choose(mode: 'true' | 'false' | 'new', page: PageRef): void {
     this.store.set('showhideMenu', mode);
     this.events.publish('showhideMenu');
     void this.nav.setRoot(page);

@@ -98,18 +98,7 @@ export const PACKAGE_GOODS: StockMode = {
   viewPage: 'ViewConfirmedCutsComboPage',
 };
 
-/**
- * Opens a page of the stock road by name, as the root page or on top; a page still to come says so. The
- * registry is fetched when needed because it imports these very pages.
- */
-export async function openStockPage(
-  nav: AppNav,
-  how: 'root' | 'push',
-  name: PageName,
-  params?: PageParams,
-): Promise<boolean> {
-  const { PAGES, pageParams } = await import('../../app/page-registry');
-  const page = PAGES[name];
-  const values = pageParams(name, name, params);
-  return how === 'root' ? nav.setRoot(page, values) : nav.push(page, values);
+/** Opens a page of the stock road by name, as the root page or on top. */
+export function openStockPage(nav: AppNav, how: 'root' | 'push', name: PageName, params?: PageParams): Promise<boolean> {
+  return how === 'root' ? nav.setRoot(name, params) : nav.push(name, params);
 }

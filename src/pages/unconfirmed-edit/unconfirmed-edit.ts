@@ -6,20 +6,17 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { list } from 'ionicons/icons';
-import { setRootByName } from '../../app/page-by-name';
 import { type MonthRange, monthRange } from '../../components/order-line-grid/month-list';
 import { OrderLineGridComponent } from '../../components/order-line-grid/order-line-grid';
 import {
@@ -182,12 +179,12 @@ export class UnconfirmedEditPage implements OnInit, OrderLineGridHost {
 
   /** "SAVE ORDER": every change is stored already. */
   pushPage(): void {
-    void setRootByName(this.nav, 'UnconfirmedPage', 'UNCONFIRMED LIST');
+    void this.nav.setRoot('UnconfirmedPage');
   }
 
   /** The list icon. */
   pushPage2(): void {
-    void setRootByName(this.nav, 'UnconfirmedPage', 'UNCONFIRMED LIST');
+    void this.nav.setRoot('UnconfirmedPage');
   }
 
   /** "ADD MATERIAL": order entry for this dealer and season, with the dealer's totals over the season. */
@@ -220,7 +217,7 @@ export class UnconfirmedEditPage implements OnInit, OrderLineGridHost {
                       },
                     ];
                     this.dataProvider.setDealerDetails(this.dealerTotalUnits);
-                    void setRootByName(this.nav, 'OrderEntryPage', 'ORDER ENTRY');
+                    void this.nav.setRoot('OrderEntryPage');
                   },
                   fail,
                 ),

@@ -1,4 +1,3 @@
-import { setRootByName } from '../../app/page-by-name';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -7,20 +6,18 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonMenuButton,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SqlError } from '../../platform/sql/sql-types';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { DirectivesLimtToDirective } from '../../directives/limit-to.directive';
@@ -155,14 +152,14 @@ export class UnconfirmedPage implements OnInit {
       season: String(row.season_id ?? ''),
       dealerId: String(row.dealerId ?? ''),
     });
-    void setRootByName(this.nav, 'UnconfirmedEditPage', 'EDIT UNCONFIRMED ORDER', {
+    void this.nav.setRoot('UnconfirmedEditPage', {
       editOrderRefs: this.editOrder,
     });
   }
 
   /** "Book Order". */
   gotoHome(): void {
-    void setRootByName(this.nav, 'NewOrderPage', 'NEW ORDER');
+    void this.nav.setRoot('NewOrderPage');
   }
 
   /** "Export Order": the selected orders confirmed with the server, then the confirmed list. */
@@ -181,6 +178,6 @@ export class UnconfirmedPage implements OnInit {
         ),
     });
     if (outcome.kind === 'confirmed')
-      await setRootByName(this.nav, 'ConfirmedPage', 'CONFIRMED LIST');
+      await this.nav.setRoot('ConfirmedPage');
   }
 }

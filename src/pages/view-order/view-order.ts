@@ -1,19 +1,16 @@
-import { setRootByName } from '../../app/page-by-name';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, list } from 'ionicons/icons';
 import type { SqlError } from '../../platform/sql/sql-types';
@@ -199,7 +196,7 @@ export class ViewOrderPage implements OnInit {
 
   /** "COPY ORDER": the choice of the dealers to copy this order to. */
   pushPage(): void {
-    void setRootByName(this.nav, 'DealerSelectionPage1', 'SELECT DEALERS', {
+    void this.nav.setRoot('DealerSelectionPage1', {
       item: { seasonCode: this.season_id() },
       ViewOrder: this.ViewOrder(),
       ordernumber: this.order,
@@ -209,11 +206,11 @@ export class ViewOrderPage implements OnInit {
 
   /** The plus icon: a new order. */
   pushPage1(): void {
-    void setRootByName(this.nav, 'NewOrderPage', 'NEW ORDER');
+    void this.nav.setRoot('NewOrderPage');
   }
 
   /** The list icon: back to the confirmed list. */
   pushPage2(): void {
-    void setRootByName(this.nav, 'ConfirmedPage', 'CONFIRMED LIST');
+    void this.nav.setRoot('ConfirmedPage');
   }
 }

@@ -1,5 +1,22 @@
-import { EnvironmentProviders, Injectable, Provider, inject, makeEnvironmentProviders, getDebugNode } from '@angular/core';
-import { AlertController, LoadingController, MenuController, ModalController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { DOCUMENT } from '@angular/common';
+import {
+  EnvironmentInjector,
+  EnvironmentProviders,
+  Injectable,
+  Injector,
+  Provider,
+  getDebugNode,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import { initialize, type IonicConfig } from '@ionic/core/components';
 import { AlertHandle, AlertSpec, AppAlerts, toHtml } from './alerts';
 import { AppLoading, LoadingHandle, PAGE_LOADING_TEXT } from './loading';
 import { AppMenu } from './menu';
@@ -106,11 +123,16 @@ export class IonicLoading extends AppLoading {
 
 @Injectable()
 export class IonicToasts extends AppToasts {
-  private readonly controller = inject(ToastController);
+  private readonly injector = inject(Injector);
+  // The toast's code comes with the first toast: the first screen shows none.
+  private controller: Promise<ToastController> | undefined;
 
   override show(text: string, options: { durationMs?: number; position?: 'top' | 'middle' | 'bottom' } = {}): void {
+    this.controller ??= import('@ionic/angular/toast-controller').then(({ ToastController }) => this.injector.get(ToastController));
     this.controller
-      .create({ message: toHtml(text), duration: options.durationMs ?? 2000, position: options.position ?? 'bottom' })
+      .then((controller) =>
+        controller.create({ message: toHtml(text), duration: options.durationMs ?? 2000, position: options.position ?? 'bottom' }),
+      )
       .then((toast) => toast.present())
       .catch((e: unknown) => console.error('a toast could not be shown', e));
   }
@@ -137,7 +159,9 @@ export class IonicMenu extends AppMenu {
 
 @Injectable()
 export class IonicModals extends AppModals {
-  private readonly controller = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  // The sheet's code comes with the first sheet, which only the catalogues open.
+  private controller: Promise<ModalController> | undefined;
   private readonly stack = new SheetStack();
 
   override open(page: PageClass, params: PageParams = {}): SheetHandle {
@@ -147,8 +171,11 @@ export class IonicModals extends AppModals {
       value = v;
       await element?.dismiss().catch(() => false);
     });
+    this.controller ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      Injector.create({ providers: [ModalController], parent: this.injector }).get(ModalController),
+    );
     const closed = this.controller
-      .create({ component: page, componentProps: { ...params, sheet: ref }, backdropDismiss: false })
+      .then((controller) => controller.create({ component: page, componentProps: { ...params, sheet: ref }, backdropDismiss: false }))
       .then(async (modal) => {
         element = modal as unknown as HTMLIonOverlayElement;
         await modal.present();
@@ -235,12 +262,29 @@ export function ionNavHost(nav: HTMLElement): NavHost {
 }
 
 /**
+ * What Ionic's own `provideIonicAngular` sets up, less the router-outlet input binding (there is no router)
+ * and the modal and popover controllers it would create at start-up: the sheets layer creates the modal
+ * controller with the first sheet, so their code loads with the screens that use them.
+ */
+function provideIonicCore(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    AngularDelegate,
+    provideAppInitializer(() => {
+      // Ionic hides elements it has not set up yet unless told that its custom elements are in use.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+  ]);
+}
+
+/**
  * Ionic as the screen layer. The shell handles the hardware back button itself, the navigation stack has
  * no swipe-back gesture, and alert messages honour the markup that `markup` lets through (Ionic sanitises it).
  */
 export function provideIonicUi(): (Provider | EnvironmentProviders)[] {
   return [
-    provideIonicAngular({ hardwareBackButton: false, swipeBackEnabled: false, innerHTMLTemplatesEnabled: true }),
+    provideIonicCore({ hardwareBackButton: false, swipeBackEnabled: false, innerHTMLTemplatesEnabled: true }),
     makeEnvironmentProviders([
       { provide: AppAlerts, useClass: IonicAlerts },
       { provide: AppLoading, useClass: IonicLoading },

@@ -1,7 +1,20 @@
-import { Injectable, Type, signal } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject, signal } from '@angular/core';
+import { pageRegistry, type PageName } from '../../app/page-registry';
 
 /** A screen: a component class. Navigation creates a new instance of it each time. */
 export type PageClass = Type<unknown>;
+
+/** A page to move to: a registered screen by name (its code is loaded on first use), or a class at hand. */
+export type PageRef = PageName | PageClass;
+
+/** Loads a screen's code by name, and knows a loaded screen's name again from its class. */
+export interface PageLoader {
+  load(name: PageName): Promise<PageClass>;
+  nameOf(page: PageClass, params?: PageParams | null): PageName | undefined;
+}
+
+/** The application's screens by default; a test may provide a registry of its own. */
+export const PAGE_LOADER = new InjectionToken<PageLoader>('page loader', { providedIn: 'root', factory: () => pageRegistry });
 
 /** Values handed to the next page; they are set on the new instance as fields of the same names. */
 export type PageParams = Record<string, unknown>;
@@ -37,9 +50,12 @@ export class AppNav {
   private attached!: (host: NavHost) => void;
   private readonly hostReady = new Promise<NavHost>((resolve) => (this.attached = resolve));
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly pages = inject(PAGE_LOADER);
 
   /** The class of the page on top of the stack, after the last move; undefined before the first. */
   readonly active = signal<PageClass | undefined>(undefined);
+  /** The registered name of the page on top of the stack, after the last move. */
+  readonly activeName = signal<PageName | undefined>(undefined);
   /** The number of pages on the stack after the last move. */
   readonly depth = signal(0);
 
@@ -50,13 +66,25 @@ export class AppNav {
   }
 
   /** Replaces the whole stack with a new instance of the page. */
-  setRoot(page: PageClass, params?: PageParams): Promise<boolean> {
-    return this.move((host) => host.setRoot(page, params ?? null, { animated: false }));
+  setRoot(page: PageRef, params?: PageParams): Promise<boolean> {
+    const loading = this.resolve(page);
+    return this.move(async (host) => host.setRoot(await loading, params ?? null, { animated: false }));
   }
 
   /** Puts a new instance of the page on top of the stack. */
-  push(page: PageClass, params?: PageParams): Promise<boolean> {
-    return this.move((host) => host.push(page, params ?? null));
+  push(page: PageRef, params?: PageParams): Promise<boolean> {
+    const loading = this.resolve(page);
+    return this.move(async (host) => host.push(await loading, params ?? null));
+  }
+
+  /** Settles once every move asked for so far has ended (a page's code loaded, and the move made or failed). */
+  async idle(): Promise<void> {
+    await this.queue;
+  }
+
+  /** The registered name of a page class that has been shown (so loaded); undefined for any other class. */
+  nameOf(page: PageClass | undefined, params?: PageParams | null): PageName | undefined {
+    return page ? this.pages.nameOf(page, params) : undefined;
   }
 
   /** Removes the top page; a page alone on the stack stays (and false is answered). */
@@ -80,12 +108,26 @@ export class AppNav {
     const run = this.queue.then(async () => {
       const host = await this.hostReady;
       const done = await step(host);
-      this.active.set((await host.getActive())?.component as PageClass | undefined);
+      const view = await host.getActive();
+      const page = view?.component as PageClass | undefined;
+      this.active.set(page);
+      this.activeName.set(this.nameOf(page, view?.params));
       this.depth.set(await host.getLength());
       return done;
     });
     // A failed move is reported to its caller and does not block the moves after it.
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * A named page's code starts loading at once, while earlier moves may still run; the move itself waits its
+   * turn. A load that fails fails its own move alone.
+   */
+  private resolve(page: PageRef): Promise<PageClass> {
+    if (typeof page !== 'string') return Promise.resolve(page);
+    const loading = this.pages.load(page);
+    loading.catch(() => undefined);
+    return loading;
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 /** A modal prompt with one text field: a title and two buttons, the first of which backs out. */
 export interface PromptSpec {
