@@ -82,8 +82,9 @@ export class AppDataService {
     return this.send({ method: 'POST', url: this.config.ORDER_DATA_UPLOAD_URL, headers: this.options, body });
   }
 
-  syncData(query: { fdate: QueryDate }): Promise<ServerReply> {
-    return this.send(() => ({ method: 'GET', url: this.config.SYNC_URL + queryValue(query.fdate), headers: this.options }));
+  /** `bodyAs` 'bytes' hands back the reply's body undecoded (see `HttpReply.bytes`). */
+  syncData(query: { fdate: QueryDate }, bodyAs: 'text' | 'bytes' = 'text'): Promise<ServerReply> {
+    return this.send(() => ({ method: 'GET', url: this.config.SYNC_URL + queryValue(query.fdate), headers: this.options, bodyAs }));
   }
 
   syncOrderData(query: { userid: string | null | undefined; fdate: QueryDate }): Promise<ServerReply> {

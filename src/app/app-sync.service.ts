@@ -197,9 +197,12 @@ export class AppSyncService extends SyncBulkWriter {
     });
   }
 
-  /** Requests the changes and has the engine decode and store them; the reply's text is handed over whole. */
+  /**
+   * Requests the changes and has the engine decode and store them. The reply's body goes over as the bytes that
+   * arrived: in a browser the page never holds it as text, and the worker decodes it.
+   */
   private async storeInBulk(db: SqlBulkHandle, date: string | null): Promise<MasterDecoded> {
-    const text = (await this.request(date)).body;
+    const { body: text, bytes } = await this.request(date, 'bytes');
     this.publishProgress();
     const category = this.categoryStatement();
     const head: BoundStatement[] = [
@@ -209,6 +212,7 @@ export class AppSyncService extends SyncBulkWriter {
     const outcome = await db.decodeAndWrite({
       decoder: MASTER_DECODER,
       text,
+      bytes,
       options: { lists: this.listPlans() },
       before: head,
       beforeApart: !this.isNativeShell,
@@ -276,11 +280,11 @@ export class AppSyncService extends SyncBulkWriter {
   }
 
   /** Requests the master changes since `date` and tests that the server answered; decodes nothing. */
-  private async request(date: string | null): Promise<ServerReply> {
+  private async request(date: string | null, bodyAs: 'text' | 'bytes' = 'text'): Promise<ServerReply> {
     const fdate = date === null || isNoDate(date) ? null : date;
     let reply: ServerReply;
     try {
-      reply = await this.appDataService.syncData({ fdate });
+      reply = await this.appDataService.syncData({ fdate }, bodyAs);
     } catch (e) {
       throw requestFailure(e, 'master download', (text) => this.systemAlert.show(text));
     }

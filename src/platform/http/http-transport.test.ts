@@ -64,17 +64,28 @@ describe('HttpTransport', () => {
     expect(reply.body).toBe(Buffer.concat(body).toString('utf8'));
   });
 
+  it('hands back the bytes of a trickled reply as they came, each piece owning its buffer, when asked for them', async () => {
+    const body = pieces(40);
+    const url = await listen(createHttpServer((req, res) => trickle(res, body, 25)));
+    const reply = await transport(200).request({ method: 'GET', url: `${url}/big`, bodyAs: 'bytes' });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toBe('');
+    expect(Buffer.concat(reply.bytes!).equals(Buffer.concat(body))).toBe(true);
+    for (const piece of reply.bytes!) expect([piece.byteOffset, piece.byteLength]).toEqual([0, piece.buffer.byteLength]);
+  });
+
   it.each([
-    ['before the head of the reply', 0],
-    ['in the middle of the body', 10],
-  ])('fails as a time-out when the server falls silent %s', async (_, stopAfter) => {
+    ['before the head of the reply', 0, 'text'],
+    ['in the middle of the body', 10, 'text'],
+    ['in the middle of a body read as bytes', 10, 'bytes'],
+  ] as const)('fails as a time-out when the server falls silent %s', async (_, stopAfter, bodyAs) => {
     const url = await listen(
       createHttpServer((req, res) => {
         if (stopAfter > 0) trickle(res, pieces(20), 5, stopAfter);
       }),
     );
     const failure = await transport(200)
-      .request({ method: 'GET', url })
+      .request({ method: 'GET', url, bodyAs })
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).kind).toBe('timeout');

@@ -17,8 +17,14 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 export interface HttpReply {
   readonly status: number;
   readonly statusText: string;
-  /** The body as text, exactly as received. */
+  /** The body as text, exactly as received; empty when the request asked for its bytes. */
   readonly body: string;
+  /**
+   * The body's bytes as they arrived, when the request asked for them: a large reply can then be handed on (to
+   * a worker, say) without this thread ever holding it as text. Each piece owns its buffer whole, so that
+   * handing one over moves nothing else.
+   */
+  readonly bytes?: Uint8Array[];
 }
 
 export type HttpFailureKind = 'timeout' | 'network';
@@ -46,6 +52,8 @@ export interface HttpRequest {
   readonly body?: string | object;
   /** Milliseconds of silence after which the request fails; the transport's default when absent. */
   readonly timeoutMs?: number;
+  /** 'bytes' gives the body as `bytes`, undecoded; text when absent. */
+  readonly bodyAs?: 'text' | 'bytes';
 }
 
 export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
@@ -118,8 +126,9 @@ async function send(fetchFn: FetchFn, request: HttpRequest, timeoutMs: number): 
     const response = await fetchFn(url, { method: request.method, headers, body, signal: controller.signal });
     replied = true;
     rearm();
-    const text = await readText(response, rearm);
-    return { status: response.status, statusText: response.statusText, body: text };
+    const head = { status: response.status, statusText: response.statusText };
+    if (request.bodyAs === 'bytes') return { ...head, body: '', bytes: await readBytes(response, rearm) };
+    return { ...head, body: await readText(response, rearm) };
   } catch (e) {
     if (timedOut) throw new HttpFailure('timeout', `nothing arrived for ${timeoutMs} ms`, url, !replied);
     throw new HttpFailure('network', describe(e), url, !replied);
@@ -142,6 +151,21 @@ async function readText(response: Response, onPiece: () => void): Promise<string
   }
   parts.push(decoder.decode());
   return parts.join('');
+}
+
+/** The body's bytes, read piece by piece likewise. */
+async function readBytes(response: Response, onPiece: () => void): Promise<Uint8Array[]> {
+  const reader = response.body?.getReader();
+  if (!reader) return [new Uint8Array(await response.arrayBuffer())];
+  const pieces: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onPiece();
+    const whole = value.byteOffset === 0 && value.byteLength === value.buffer.byteLength && value.buffer instanceof ArrayBuffer;
+    pieces.push(whole ? value : value.slice());
+  }
+  return pieces;
 }
 
 /** The failure's own text and, where Node gives one, its cause ("fetch failed" alone says little). */

@@ -50,6 +50,26 @@ describe.each([
     ]);
   });
 
+  it('decodes a text given as bytes in pieces, a character split across two of them, and takes the bytes', async () => {
+    const db = await handle(bulk);
+    const whole = new TextEncoder().encode('a=1\nb=grün\nc=€');
+    const split = whole.indexOf(0xc3) + 1;
+    const request: { decoder: string; text: string; bytes?: Uint8Array[]; options: unknown } = {
+      decoder: 'test-lines',
+      text: '',
+      bytes: [whole.slice(0, split), whole.slice(split, whole.length - 1), whole.slice(whole.length - 1)],
+      options: { sql: SQL },
+    };
+    const reply = await db.decodeAndWrite(request);
+    expect(reply).toEqual({ ok: true, counts: [3], result: { lines: 3 } });
+    expect(request.bytes).toBeUndefined();
+    expect(await queryAll(db, 'SELECT code, qty FROM t ORDER BY rowid')).toEqual([
+      { code: 'a', qty: '1' },
+      { code: 'b', qty: 'grün' },
+      { code: 'c', qty: '€' },
+    ]);
+  });
+
   it.each<[string, string, string, 'decode' | 'write', string]>([
     ['a text the decoder refuses', 'test-lines', 'a=1\nno sign', 'decode', 'line 2 has no "="'],
     ['a decoder that does not exist', 'no-such', 'a=1', 'decode', 'no decoder "no-such"'],

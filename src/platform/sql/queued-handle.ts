@@ -1,5 +1,5 @@
 import { toBindable } from './bind';
-import { DecodedRows, rowDecoder } from './row-decoders';
+import { DecodedRows, rowDecoder, takeDecodeText } from './row-decoders';
 import {
   BoundStatement,
   BulkReply,
@@ -83,9 +83,7 @@ export class QueuedSqlHandle implements SqlHandle, SqlBulkHandle {
         let decoded: DecodedRows;
         try {
           if (!decoder) throw new Error(`no decoder "${request.decoder}"`);
-          const text = request.text;
-          request.text = '';
-          decoded = decoder(text, request.options);
+          decoded = decoder(takeDecodeText(request), request.options);
         } catch (e) {
           return resolve({ ...asBulkFailure(e), stage: 'decode' });
         }

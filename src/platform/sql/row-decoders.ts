@@ -32,6 +32,27 @@ export function rowDecoder(name: string): RowDecoder | undefined {
   return decoders.get(name);
 }
 
+/**
+ * Takes the request's text out of it, from its bytes where it carries them, leaving it empty. Each piece is let
+ * go once decoded, so that the bytes and the text are not held whole at once for longer than need be.
+ */
+export function takeDecodeText(request: { text: string; bytes?: Uint8Array[] }): string {
+  const { text, bytes } = request;
+  request.text = '';
+  request.bytes = undefined;
+  if (!bytes) return text;
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i++) {
+    parts.push(decoder.decode(bytes[i], { stream: true }));
+    bytes[i] = EMPTY;
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+const EMPTY = new Uint8Array(0);
+
 /** Plain rows as a source. */
 export function rowsSource(sql: string, rows: readonly (readonly SqlValue[])[]): RowSource {
   return {

@@ -122,6 +122,11 @@ export interface DecodeRequest extends BulkHead {
   decoder: string;
   /** Taken by the engine: the request is left with an empty text, so that nothing keeps a large one alive. */
   text: string;
+  /**
+   * The text as UTF-8 bytes in pieces, in place of `text` (which is then empty): a reply's body as it arrived,
+   * handed to a worker without a copy and never held as text on the page. Taken by the engine likewise.
+   */
+  bytes?: Uint8Array[];
   options?: unknown;
 }
 

@@ -10,8 +10,9 @@ import '../../app/master-reply';
  * opfs-sahpool VFS, so the data survives reloads without cross-origin isolation headers.
  */
 let executor: SqliteExecutor | undefined;
-/** The pieces of the next decode request's text. */
+/** The pieces of the next decode request's text, or of its bytes. */
 const pieces: string[] = [];
+const bytePieces: Uint8Array[] = [];
 
 async function open(filename: string, wasmUrl: string): Promise<void> {
   const sqlite3 = await sqlite3InitModule({ locateFile: () => wasmUrl } as never);
@@ -40,8 +41,15 @@ addEventListener('message', async (event: MessageEvent<WorkerRequest>) => {
     } else if (request.type === 'piece') {
       pieces.push(request.piece);
       response = { id: request.id, ok: true };
+    } else if (request.type === 'bytes') {
+      bytePieces.push(...request.bytes);
+      response = { id: request.id, ok: true };
     } else if (request.type === 'decode') {
-      const decode = pieces.length ? { ...request.decode, text: pieces.splice(0).join('') } : request.decode;
+      const decode = bytePieces.length
+        ? { ...request.decode, text: '', bytes: bytePieces.splice(0) }
+        : pieces.length
+          ? { ...request.decode, text: pieces.splice(0).join('') }
+          : request.decode;
       // The message's own copy goes; the executor takes the text out of `decode` before it writes.
       (request as { decode?: unknown }).decode = undefined;
       response = { id: request.id, ok: true, bulk: executor.decodeAndWrite(decode) };

@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { FastBinder } from './fast-bind';
-import { RowSource, rowDecoder, rowsSource } from './row-decoders';
+import { RowSource, rowDecoder, rowsSource, takeDecodeText } from './row-decoders';
 import {
   BoundStatement,
   BulkHead,
@@ -72,9 +72,7 @@ export class SqliteExecutor {
     if (!decoder) return { ok: false, stage: 'decode', error: { code: 0, message: `no decoder "${request.decoder}"` } };
     let decoded;
     try {
-      const text = request.text;
-      request.text = '';
-      decoded = decoder(text, request.options);
+      decoded = decoder(takeDecodeText(request), request.options);
     } catch (e) {
       return { ok: false, stage: 'decode', error: toSqlError(e) };
     }

@@ -7,6 +7,8 @@ export type WorkerRequest =
   | { id: number; type: 'decode'; decode: DecodeRequest }
   /** A piece of the text of the next 'decode' request, which then comes with an empty text. */
   | { id: number; type: 'piece'; piece: string }
+  /** Pieces of the bytes of the next 'decode' request, their buffers transferred. */
+  | { id: number; type: 'bytes'; bytes: Uint8Array[] }
   | { id: number; type: 'close' };
 
 export type WorkerResponse =

@@ -293,6 +293,88 @@ export function cataloguePage(mode: StockMode, listing: Listing, input: Catalogu
   };
 }
 
+/** Listings ordered by a sort choice, whose every page sorts all their rows: their order is remembered. */
+export function remembersOrder(listing: Listing): boolean {
+  return listing === 'filter' || listing === 'searchFilter';
+}
+
+/** Row ids read ahead of a page of a remembered listing: the next twenty pages. */
+export const IDS_AHEAD = 20 * PAGE_SIZE;
+
+/**
+ * The first row ids of a listing in page order, up to the bound given as its last parameter, each with the
+ * connection's change count. Reading a bounded number keeps the sort as short as a page's own.
+ */
+export function catalogueIds(mode: StockMode, listing: Listing, input: CatalogueInput): Statement {
+  const { where, params } = listingFilter(mode, listing, input);
+  return {
+    sql:
+      `SELECT st.material_id AS id, total_changes() AS version ${listingFrom(listing)} ` +
+      `WHERE ${where} ORDER BY ${listingOrder(listing, input)} LIMIT ?`,
+    params,
+  };
+}
+
+/**
+ * The records of the stock rows of `ids`, in that order, as `cataloguePage` builds them; no row at all unless
+ * the connection's change count is still `version`, so that ids taken before a change are never read after it.
+ */
+export function catalogueIdsPage(ids: readonly number[], version: number): Statement {
+  const page = 'SELECT CAST(value AS INTEGER) AS id, key AS pos FROM json_each(?) WHERE total_changes() = ?';
+  return {
+    sql:
+      `SELECT ${stockRowColumns(true)} FROM (${page}) page ` +
+      `CROSS JOIN material_stock st ON st.material_id = page.id ${STOCK_ROW_JOINS} ORDER BY page.pos`,
+    params: [JSON.stringify(ids), version],
+  };
+}
+
+/**
+ * The row ids of listings, in page order, remembered per listing input (the offset aside) with the change
+ * count they were read at. A screen pages through one listing and asks for the same page again after every
+ * count; a listing ordered by a sort choice sorts all its rows for every page, so its order is read once and
+ * each page takes its ten ids from it. Kept per database handle, as the changes are counted per connection.
+ */
+export interface ListingIds {
+  readonly version: number;
+  /** The first ids of the listing, in page order. */
+  readonly ids: readonly number[];
+  /** Whether `ids` are all of the listing's. */
+  readonly complete: boolean;
+}
+
+export class ListingMemo {
+  private readonly byHandle = new WeakMap<object, Map<string, ListingIds>>();
+
+  private memoOf(handle: object) {
+    let memo = this.byHandle.get(handle);
+    if (!memo) this.byHandle.set(handle, (memo = new Map()));
+    return memo;
+  }
+
+  /** The remembered ids of the listing of `ids` (a `catalogueIds` statement without its bound), if any. */
+  known(handle: object, ids: Statement): ListingIds | undefined {
+    return this.memoOf(handle).get(JSON.stringify([ids.sql, ids.params]));
+  }
+
+  /** Remembers the rows a `catalogueIds` statement read with the bound `limit`; none when it read none. */
+  remember(handle: object, ids: Statement, limit: number, rows: readonly Record<string, unknown>[]): ListingIds | undefined {
+    if (!rows.length) return undefined;
+    const memo = this.memoOf(handle);
+    const key = JSON.stringify([ids.sql, ids.params]);
+    const entry = {
+      version: Number(rows[0]['version']),
+      ids: rows.map((row) => Number(row['id'])),
+      complete: rows.length < limit,
+    };
+    memo.delete(key);
+    memo.set(key, entry);
+    // Listings are few; a screen's searches are many. Keep the latest ones.
+    if (memo.size > 64) memo.delete(memo.keys().next().value as string);
+    return entry;
+  }
+}
+
 /** The number of rows of a listing: the same rows its pages deliver, without ordering or paging. */
 export function catalogueCount(
   mode: StockMode,

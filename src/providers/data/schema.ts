@@ -138,7 +138,15 @@ export const STOCK_SEARCH_STATEMENTS: readonly string[] = [
 export const STOCK_SEARCH_INDEX = "CREATE VIRTUAL TABLE IF NOT EXISTS temp.material_stock_code USING fts5(code, tokenize = 'trigram', detail = 'column')";
 const STOCK_SEARCH_PLAIN = 'CREATE TABLE IF NOT EXISTS temp.material_stock_code (code TEXT)';
 
-/** Takes the noted rows into the stock search index, in a transaction of its own; `done` once it ended. */
+/** The handles whose stock search index is the trigram index (not the plain table). */
+const trigramIndexed = new WeakSet<SqlHandle>();
+
+/**
+ * Takes the noted rows into the stock search index, in a transaction of its own; `done` once it ended. The
+ * trigram index is then merged into one segment: a large intake leaves it in many, and a search walks the
+ * lists of its trigrams in every one of them (at 50,000 rows a search took six times as long). Merging costs
+ * a twentieth of the intake.
+ */
 export function catchUpStockSearch(db: SqlHandle, done?: () => void): void {
   db.transaction(
     (tx) => {
@@ -147,6 +155,11 @@ export function catchUpStockSearch(db: SqlHandle, done?: () => void): void {
         `INSERT INTO material_stock_code (rowid, code) SELECT st.material_id, ${STOCK_CODE('st')} ` +
           'FROM material_stock_code_pending p JOIN main.material_stock st ON st.material_id = p.id',
       );
+      if (trigramIndexed.has(db)) {
+        tx.executeSql(
+          "INSERT INTO material_stock_code (material_stock_code) SELECT 'optimize' WHERE EXISTS (SELECT 1 FROM material_stock_code_pending)",
+        );
+      }
       tx.executeSql('DELETE FROM material_stock_code_pending');
     },
     (error) => {
@@ -172,6 +185,7 @@ function createStockSearch(db: SqlHandle, done: () => void): void {
         done();
       },
       () => {
+        if (index === STOCK_SEARCH_INDEX) trigramIndexed.add(db);
         done();
         catchUpStockSearch(db);
       },

@@ -543,6 +543,52 @@ describe('stock catalogue listings', () => {
     },
   );
 
+  it.each(ALL.filter(([, listing]) => listing === 'filter' || listing === 'searchFilter'))(
+    '%s %s listing: a page asked for again follows every change since, whatever its offset',
+    async (mode, listing) => {
+      const season = mode === 'ready' ? READY_SEASON : PACKAGE_SEASON;
+      await insertStock(
+        bed,
+        Array.from({ length: 15 }, (_, i) => stock({ season, shade: String(i + 1), mrp: String(100 + i) })),
+      );
+      const byPrice = { sort: 'Price Descending' };
+      const shades = async (off: number) => (await page(mode, listing, { ...byPrice, off })).map((r) => r.shade);
+      expect(await shades(0)).toEqual(['15', '14', '13', '12', '11', '10', '9', '8', '7', '6']);
+      expect(await shades(10)).toEqual(['5', '4', '3', '2', '1']);
+      // The cheapest row becomes the dearest, another leaves the listing, a new one comes.
+      await bed.sql("UPDATE material_stock SET mrp = '999' WHERE season = ? AND shade = '1'", [season]);
+      await bed.sql("UPDATE material_stock SET qty_total = '0' WHERE season = ? AND shade = '14'", [season]);
+      await insertStock(bed, [stock({ season, shade: '16', mrp: '50' })]);
+      expect(await shades(10)).toEqual(['5', '4', '3', '2', '16']);
+      expect(await shades(0)).toEqual(['1', '15', '13', '12', '11', '10', '9', '8', '7', '6']);
+      // A write elsewhere leaves the rows as they are; a page past the end now has rows again after a change.
+      await insertRows(bed, 'order_cart', [cartLine({ season, material_id: '0001103', shade: '13' })]);
+      expect(await shades(0)).toEqual(['1', '15', '13', '12', '11', '10', '9', '8', '7', '6']);
+      expect(await shades(20)).toEqual([]);
+      await insertStock(
+        bed,
+        Array.from({ length: 6 }, (_, i) => stock({ season, shade: String(30 + i), mrp: '1' })),
+      );
+      expect(await shades(20)).toEqual(['35']);
+      expect(await count(mode, listing, byPrice)).toBe(21);
+    },
+  );
+
+  it('a filter listing longer than the rows read ahead of a page pages on past them in order', async () => {
+    await insertStock(
+      bed,
+      Array.from({ length: 215 }, (_, i) => stock({ shade: String(i + 1), mrp: String(1000 + (i % 7)) })),
+    );
+    const byPrice = { sort: 'Price Descending' };
+    const delivered = await allPages('ready', 'filter', byPrice);
+    const key = (r: StockRow) => [-Number(r.mrp), Number(r.material_id)];
+    const sorted = [...delivered].sort((a, b) => key(a)[0] - key(b)[0] || key(a)[1] - key(b)[1]);
+    expect(new Set(ids(delivered)).size).toBe(215);
+    expect(ids(delivered)).toEqual(ids(sorted));
+    // Straight to a page beyond them, on a fresh screen's first call.
+    expect(ids(await page('ready', 'filter', { ...byPrice, off: 210 }))).toEqual(ids(delivered.slice(210)));
+  });
+
   it('refuses a page offset that is not a whole number 0 or more, and reports database errors', async () => {
     for (const off of [-1, 1.5, '10', Number.NaN]) {
       await expect(page('ready', 'plain', { off })).rejects.toMatchObject({
