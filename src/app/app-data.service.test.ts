@@ -1,5 +1,5 @@
 import { HttpFailure } from '../platform/http/http-transport';
-import { faultyServerUrl, sharedStandIn } from '../testing/stand-in';
+import { faultyServerUrl, limitFor, sharedStandIn } from '../testing/stand-in';
 import { createSyncTestBed } from '../testing/sync-test-bed';
 
 const decodeTwice = (body: string) => JSON.parse(JSON.parse(body));
@@ -124,8 +124,7 @@ describe('AppDataService', () => {
   ] as const)('fails the pending reply for %s', async (_, fault, kind) => {
     const { appData } = await createSyncTestBed({
       server: { ...standIn, serverUrl: faultyServerUrl(fault) },
-      // Only the hung server should meet the limit; the others fail at once, however loaded the machine.
-      timeoutMs: kind === 'timeout' ? 300 : 10_000,
+      timeoutMs: limitFor(fault),
     });
     const failure = await appData.syncOrderData({ userid: 'AG1001', fdate: null }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);

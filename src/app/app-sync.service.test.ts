@@ -1,6 +1,6 @@
 import { CATEGORY_ROWS } from './category-rows';
 import { MASTER_CURSOR_KEY } from './app-sync.service';
-import { FaultKind, StandInInfo, faultyServerUrl, standInAdmin, startOwnStandIn } from '../testing/stand-in';
+import { FaultKind, StandInInfo, faultyServerUrl, limitFor, standInAdmin, startOwnStandIn } from '../testing/stand-in';
 import { SyncTestBed, SyncTestBedOptions, createSyncTestBed } from '../testing/sync-test-bed';
 
 type Snapshot = Record<string, Record<string, unknown>[]>;
@@ -200,7 +200,7 @@ describe('AppSyncService', () => {
       ['a hung request, after the time limit', 'hang', 'unreachable', []],
       ['a dropped connection', 'drop', 'unreachable', ['Server not Reachable']],
     ])('%s: fails the half, closes the overlay and loses nothing', async (_, fault, reason, alerts) => {
-      const b = await bedFor({ server: { ...server, serverUrl: faultyServerUrl(fault) }, timeoutMs: 300 });
+      const b = await bedFor({ server: { ...server, serverUrl: faultyServerUrl(fault) }, timeoutMs: limitFor(fault) });
       await synchronisedBefore(b);
       b.spinner.startLoader();
 

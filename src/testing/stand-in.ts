@@ -31,6 +31,15 @@ export function faultyServerUrl(kind: FaultKind): string {
   return `${inject('controlUrl')}/fault/${kind}`;
 }
 
+/**
+ * The HTTP time limit for a test against a fault server: short where the fault is silence, so that the test
+ * need not wait long for it, and generous elsewhere, so that a loaded machine never turns another fault into a
+ * time-out.
+ */
+export function limitFor(kind: FaultKind): number {
+  return kind === 'hang' ? 300 : 10_000;
+}
+
 async function control<T>(path: string, body: unknown): Promise<T> {
   const response = await fetch(`${inject('controlUrl')}${path}`, { method: 'POST', body: JSON.stringify(body) });
   const value = (await response.json()) as T & { error?: string };

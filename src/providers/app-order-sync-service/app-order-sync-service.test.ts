@@ -3,6 +3,7 @@ import {
   FaultKind,
   StandInInfo,
   faultyServerUrl,
+  limitFor,
   standInAdmin,
   startOwnStandIn,
 } from '../../testing/stand-in';
@@ -210,7 +211,7 @@ describe('AppOrderSyncServiceProvider', () => {
       ['a body cut off by a closed connection', 'truncated', false],
       ['status "200" as a text with the exact data', 'ack-text', true],
     ])('%s (fault %s): acknowledged %s', async (_, fault, acknowledged) => {
-      const b = await bedFor({ server: { ...server, serverUrl: faultyServerUrl(fault) }, timeoutMs: 300 });
+      const b = await bedFor({ server: { ...server, serverUrl: faultyServerUrl(fault) }, timeoutMs: limitFor(fault) });
       b.store.set('syncDate', '2022-03-01 10:00:00.000');
       await localOrder(b, [{ material_id: 'ABC1234', shade: 5, Units: 3 }]);
 
@@ -380,7 +381,7 @@ describe('AppOrderSyncServiceProvider', () => {
       ['a hung request, after the time limit', 'hang', 'unreachable', []],
       ['a dropped connection', 'drop', 'unreachable', ['Server not Reachable']],
     ])('%s: fails the half and loses nothing', async (_, fault, reason, alerts) => {
-      const b = await bedFor({ server: { ...server, serverUrl: faultyServerUrl(fault) }, timeoutMs: 300 });
+      const b = await bedFor({ server: { ...server, serverUrl: faultyServerUrl(fault) }, timeoutMs: limitFor(fault) });
       await localOrder(b, [{ material_id: 'ABC1234', shade: 5, Units: 3 }]);
       b.store.set('syncDate', '2022-03-01 10:00:00.000');
       b.store.set('isSyncMaster', 'Y');
@@ -456,7 +457,7 @@ describe('AppOrderSyncServiceProvider', () => {
       // Downloads go to the stand-in, the upload to a server with the fault.
       const faulty = faultyServerUrl(fault);
       const b = await bedFor({
-        timeoutMs: 300,
+        timeoutMs: limitFor(fault),
         fetch: (input, init) =>
           init?.method === 'POST' ? fetch(String(input).replace(server.serverUrl, faulty), init) : fetch(input, init),
       });
