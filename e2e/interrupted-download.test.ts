@@ -46,7 +46,10 @@ describe('a first master download cut off by the app being killed', () => {
     const master = shell.page.waitForResponse((r) => r.url().includes('/Masters/GetAllMasters'), { timeout: 120_000 });
     await shell.signIn(user.userId, user.password);
     await shell.page.locator('ion-loading', { hasText: 'sync in progress...' }).waitFor({ state: 'visible', timeout: 60_000 });
-    await (await master).finished();
+    const reply = await master;
+    // The reply's end is what we wait for; Chromium does not always report it for a body read in pieces and
+    // handed to the worker, and on loopback the 2.8 MB arrive well within a second of the head.
+    await Promise.race([reply.finished(), new Promise((resolve) => setTimeout(resolve, 1000))]);
     // The reply is in; its decoding and its one write take seconds in the worker. Kill the app in the midst.
     await shell.page.waitForFunction(() => new Promise((resolve) => setTimeout(() => resolve(true), 700)));
     await killChromium(profile);

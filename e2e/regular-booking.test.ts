@@ -16,6 +16,7 @@ import {
   signIn,
   type ShownLine,
 } from './pages/regular-booking';
+import { syncDone } from './pages/app-page';
 import { E2E_PORTS } from './ports';
 
 type Row = Record<string, unknown>;
@@ -154,6 +155,8 @@ describe('regular season booking in Chromium against the stand-in', () => {
 
   it('finds every line as stored after the app is reloaded, and shows the summary', async () => {
     await openApp(page);
+    // A signed-in start synchronises and then shows the chooser anew: wait for that before booking.
+    await syncDone(page);
     await activePage(page, 'page-select-category').waitFor({ state: 'visible' });
     const entry = await bookMaterial('scanner');
     expect(await entry.lines(0)).toEqual(asEntered[0]);
