@@ -70,7 +70,8 @@ describe('AppSyncService', () => {
       expect(stored).toMatchObject({ qty_total: String(first['qty_total']), description: first['description'] });
       expect(b.store.get('isSyncMaster')).toBe('Y');
       expect(b.store.get(MASTER_CURSOR_KEY)).toMatch(SYNC_DATE);
-      expect(b.store.get('syncDate')).toBeNull();
+      // The first master download gives the menu its date.
+      expect(b.store.get('syncDate')).toBe(b.store.get(MASTER_CURSOR_KEY));
       expect(b.published.filter(([topic]) => topic === 'syncPre').map(([, p]) => p)).toEqual([10, 30, 60, 90]);
       expect(b.master.percComplete).toBe(100);
       expect(b.published.map(([topic]) => topic)).not.toContain('gotoPage');
@@ -148,6 +149,64 @@ describe('AppSyncService', () => {
       if (cursor !== null) b.store.set(MASTER_CURSOR_KEY, cursor);
       await b.master.sync();
       expect(urls).toEqual([`${b.appData.config.SYNC_URL}null`]);
+    });
+  });
+
+  describe('the keys of a download, stored with its rows', () => {
+    /** The keys the database holds, beside the rows. */
+    const storedKeys = async (b: SyncTestBed) =>
+      Object.fromEntries(
+        (await b.sql("SELECT key, value FROM app_keys WHERE key IN ('masterSyncDate', 'syncDate')")).map((r) => [r['key'], r['value']]),
+      );
+    const handles = [
+      ['browser, in bulk', false, true],
+      ['device, in bulk', true, true],
+      ['browser, through statements', false, false],
+      ['device, through statements', true, false],
+    ] as const;
+    /** A bed whose keys live in its database, over the app's handle or over one that writes no rows in bulk. */
+    const keyedBed = async (native: boolean, bulk: boolean) => {
+      const b = await bedFor({ nativeShell: native });
+      await b.store.attach(b.db);
+      if (!bulk) b.appData.db = { transaction: b.db.transaction.bind(b.db), sqlBatch: b.db.sqlBatch.bind(b.db) };
+      return b;
+    };
+
+    it.each(handles)('%s: the cursor and a first menu date are in the database the moment the rows are', async (_, native, bulk) => {
+      const b = await keyedBed(native, bulk);
+
+      await b.master.sync();
+
+      const cursor = b.store.get(MASTER_CURSOR_KEY);
+      expect(cursor).toMatch(SYNC_DATE);
+      expect(await storedKeys(b)).toEqual({ masterSyncDate: cursor, syncDate: cursor });
+      expect(b.published.filter(([topic]) => topic === 'syncDate')).toEqual([['syncDate', cursor]]);
+
+      // A later run moves the cursor; the menu's date, the order half's to move, stays.
+      b.store.set('syncDate', '2022-03-04 10:00:00.000');
+      await b.master.sync();
+      expect(await storedKeys(b)).toEqual({ masterSyncDate: b.store.get(MASTER_CURSOR_KEY), syncDate: '2022-03-04 10:00:00.000' });
+      expect(b.store.get('syncDate')).toBe('2022-03-04 10:00:00.000');
+    });
+
+    it.each(handles)('%s: a write that fails stores no key, in the database or in memory', async (_, native, bulk) => {
+      const b = await keyedBed(native, bulk);
+      // The last list of the one write (the first of the statements) is refused.
+      await b.sql("CREATE TRIGGER fail BEFORE INSERT ON user_type BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+
+      const outcome = await b.master.syncService();
+
+      expect(outcome).toMatchObject({ ok: false, failure: { half: 'master', reason: 'database' } });
+      expect(await storedKeys(b)).toEqual({});
+      expect([b.store.get(MASTER_CURSOR_KEY), b.store.get('syncDate'), b.store.get('isSyncMaster')]).toEqual([null, null, null]);
+      expect(b.published.map(([topic]) => topic)).not.toContain('syncDate');
+      // Where the download is one transaction, none of its rows is there either.
+      if (bulk || native) expect(await b.count('material_stock')).toBe(0);
+
+      // The order half finishing meanwhile does not show a date for master data the phone does not hold.
+      await b.orders.syncOrder();
+      expect(b.store.get('syncDate')).toBeNull();
+      expect(await storedKeys(b)).toEqual({});
     });
   });
 

@@ -11,14 +11,18 @@ import {
   MASTER_DECODER,
   MASTER_LISTS,
   MasterChanges,
+  MasterDateKeys,
   MasterDecoded,
   MasterListPlan,
+  masterKeyDate,
 } from './master-reply';
 import { catchUpStockSearch } from '../providers/data/schema';
 import { quoteSwappedJson } from './quote-swap';
 import {
   asReplyFailure,
   CollectedStatement,
+  MASTER_CURSOR_KEY,
+  MENU_DATE_KEY,
   RunFailure,
   SyncBulkWriter,
   SyncOutcome,
@@ -45,6 +49,9 @@ export type { MasterChanges } from './master-reply';
  * does with the order download), else to the `syncDate` that was stored when the run started: a date the
  * server gave before this run's request, so no change after it can have been missed (a few may come twice,
  * which is harmless: rows are keyed). A run that fails leaves the cursor, so its changes come with the next run.
+ * The cursor is stored in the run's own transaction (in a browser, the worker's one write of the download), so
+ * after a kill at any moment the rows and their cursor are there together or neither is. The first master
+ * download stores the menu's date (`syncDate`) the same way, when none is stored yet.
  *
  * `category_master` is emptied and refilled with the fixed rows in the same transaction as the first records,
  * so a failed run never leaves it empty.
@@ -55,7 +62,7 @@ export type MasterSizes = readonly number[];
 
 type MasterTable = (typeof MASTER_LISTS)[number][1] | 'target_details';
 
-export const MASTER_CURSOR_KEY = 'masterSyncDate';
+export { MASTER_CURSOR_KEY } from './sync-bulk-writer';
 
 @Injectable({ providedIn: 'root' })
 export class AppSyncService extends SyncBulkWriter {
@@ -169,20 +176,36 @@ export class AppSyncService extends SyncBulkWriter {
    * take the collected statements of `SyncBulkWriter`.
    */
   async sync(completion?: (sizes: MasterSizes) => void): Promise<MasterSizes> {
-    const knownBefore = this.formateDate(this.store.get('syncDate'));
+    const knownBefore = this.formateDate(this.store.get(MENU_DATE_KEY));
     const date = await new Promise<string | null>((resolve) => this.getLastSync(resolve));
     const db = this.db;
-    const { sizes, replyDate } = isBulkHandle(db)
-      ? await this.storeInBulk(db, date)
-      : await this.storeAsStatements(await this.download(date));
+    const dateKeys = this.dateKeys(knownBefore);
+    const { sizes, keyDate } = isBulkHandle(db)
+      ? await this.storeInBulk(db, date, dateKeys)
+      : await this.storeAsStatements(await this.download(date), dateKeys);
+    // The keys were stored with the rows; the values in memory follow.
+    if (keyDate !== null) {
+      this.store.storedWith(MASTER_CURSOR_KEY, keyDate);
+      if (this.store.storedWith(MENU_DATE_KEY, keyDate, true)) this.events.publish(MENU_DATE_KEY, keyDate);
+    }
     // The catalogue's search index takes the new rows in, once the run has reported its end (until then the
     // searches read the new rows as candidates, see the schema); only later queries wait for it.
     setTimeout(() => catchUpStockSearch(db));
-    const cursorCandidate = replyDate ?? knownBefore;
     this.percComplete = 100;
-    if (cursorCandidate !== null && !isNoDate(cursorCandidate)) this.store.set(MASTER_CURSOR_KEY, cursorCandidate);
     completion?.(sizes);
     return sizes;
+  }
+
+  /**
+   * The keys a run stores in its own transaction, so that they are there exactly when its rows are: the cursor,
+   * and the menu's date while none is stored (the first master download; the order half leaves the menu's
+   * date alone until then, as it would describe master data the phone does not hold).
+   */
+  private dateKeys(fallback: string | null): MasterDateKeys {
+    const upsert = this.store.keyStatement();
+    const ifAbsent = this.store.keyStatement(true);
+    const keys = upsert && ifAbsent ? [{ key: MASTER_CURSOR_KEY, sql: upsert }, { key: MENU_DATE_KEY, sql: ifAbsent }] : [];
+    return { fallback, keys };
   }
 
   /** The statement of each master list, by reply position, for the storage path of this shell. */
@@ -201,7 +224,7 @@ export class AppSyncService extends SyncBulkWriter {
    * Requests the changes and has the engine decode and store them. The reply's body goes over as the bytes that
    * arrived: in a browser the page never holds it as text, and the worker decodes it.
    */
-  private async storeInBulk(db: SqlBulkHandle, date: string | null): Promise<MasterDecoded> {
+  private async storeInBulk(db: SqlBulkHandle, date: string | null, dateKeys: MasterDateKeys): Promise<MasterDecoded> {
     const { body: text, bytes } = await this.request(date, 'bytes');
     this.publishProgress();
     const category = this.categoryStatement();
@@ -213,7 +236,7 @@ export class AppSyncService extends SyncBulkWriter {
       decoder: MASTER_DECODER,
       text,
       bytes,
-      options: { lists: this.listPlans() },
+      options: { lists: this.listPlans(), dateKeys },
       before: head,
       beforeApart: !this.isNativeShell,
     });
@@ -231,7 +254,10 @@ export class AppSyncService extends SyncBulkWriter {
   }
 
   /** Stores decoded lists through collected statements, on a handle that does not write in bulk. */
-  private async storeAsStatements({ changes, replyDate }: { changes: MasterChanges; replyDate: string | null }): Promise<MasterDecoded> {
+  private async storeAsStatements(
+    { changes, replyDate }: { changes: MasterChanges; replyDate: string | null },
+    dateKeys: MasterDateKeys,
+  ): Promise<MasterDecoded> {
     const lists = new Map<MasterTable, SyncRecord[]>(
       MASTER_LISTS.map(([field, table], i) => [table, changes[i][field]] as const),
     );
@@ -253,9 +279,13 @@ export class AppSyncService extends SyncBulkWriter {
     append(['user_master', 'ulc_master', 'material_ulc_map', 'material_stock'], 60);
     append(['target_details'], 90);
 
+    // The keys go last: in the device's one batch they commit with the rows; in a browser after all of them.
+    const keyDate = masterKeyDate(replyDate, dateKeys.fallback);
+    if (keyDate !== null) for (const { key, sql } of dateKeys.keys) list.push({ sql, params: [key, keyDate] });
+
     const [categoryInsert, ...records] = list;
     await this.executeRun([{ sql: this.tables.category_master.deleteSql, params: [] }, categoryInsert], records);
-    return { replyDate, sizes: MASTER_LISTS.map(([field], i) => changes[i][field].length) };
+    return { replyDate, sizes: MASTER_LISTS.map(([field], i) => changes[i][field].length), keyDate };
   }
 
   /** The master cursor: the date the last completed master run was sure of, or none. */

@@ -47,10 +47,27 @@ export interface MasterListPlan {
   readonly blank: readonly string[];
 }
 
-/** What the decoder tells the caller: the reply's sync date and the records of each list. */
+/**
+ * Keys that take the download's date in the download's own transaction: each statement is bound as (key,
+ * date). The date is the reply's own sync date, else `fallback`; with neither (or a date that means none) no
+ * key is written.
+ */
+export interface MasterDateKeys {
+  readonly fallback: string | null;
+  readonly keys: readonly { readonly key: string; readonly sql: string }[];
+}
+
+/** What the decoder tells the caller: the reply's sync date, the records of each list, the date its keys took. */
 export interface MasterDecoded {
   readonly replyDate: string | null;
   readonly sizes: readonly number[];
+  readonly keyDate: string | null;
+}
+
+/** The date a download's keys take: the reply's own, else the fallback, else none. */
+export function masterKeyDate(replyDate: string | null, fallback: string | null): string | null {
+  const date = replyDate ?? fallback;
+  return date !== null && !isNoDate(date) ? date : null;
 }
 
 /** The rows of one list under its plan, built one at a time as the engine asks for them. */
@@ -68,14 +85,23 @@ function listRows(records: readonly SyncRecord[], plan: MasterListPlan): RowSour
   };
 }
 
-/** The decoder: the reply's text and the plans of the seven lists, by reply position. */
+/** The decoder: the reply's text, the plans of the seven lists by reply position, and the keys to date. */
 export function masterRows(text: string, options: unknown) {
-  const plans = (options as { lists: readonly MasterListPlan[] }).lists;
+  const { lists: plans, dateKeys } = options as { lists: readonly MasterListPlan[]; dateKeys?: MasterDateKeys };
   const { changes, replyDate } = decodeMasterReply(text);
   const lists = MASTER_LISTS.map(([field], i) => changes[i][field]);
+  const keyDate = dateKeys ? masterKeyDate(replyDate, dateKeys.fallback) : null;
+  const keyRows: RowSource[] =
+    dateKeys && keyDate !== null
+      ? dateKeys.keys.map(({ key, sql }) => ({
+          sql,
+          size: 1,
+          fill: (_: number, out: SqlValue[]) => void out.splice(0, out.length, key, keyDate),
+        }))
+      : [];
   return {
-    tables: lists.map((records, i) => listRows(records, plans[i])),
-    result: { replyDate, sizes: lists.map((l) => l.length) } satisfies MasterDecoded,
+    tables: [...lists.map((records, i) => listRows(records, plans[i])), ...keyRows],
+    result: { replyDate, sizes: lists.map((l) => l.length), keyDate } satisfies MasterDecoded,
   };
 }
 

@@ -66,6 +66,10 @@ export type SyncOutcome = { readonly ok: true } | { readonly ok: false; readonly
 export const SYNC_FAILED_EVENT = 'sync:failed';
 export const UNREACHABLE_MESSAGE = 'Server not Reachable';
 export const GOTO_PAGE_EVENT = 'gotoPage';
+/** The master download's cursor. */
+export const MASTER_CURSOR_KEY = 'masterSyncDate';
+/** The date beside the side menu's "Sync" (key and event alike). */
+export const MENU_DATE_KEY = 'syncDate';
 export const SELECT_CATEGORY_PAGE = 'SelectCategoryPage';
 
 /** A failure on its way through a run; `SyncFailure` without the half, which the service adds. */
@@ -282,6 +286,17 @@ export abstract class SyncBulkWriter {
         rest,
       );
     });
+  }
+
+  /**
+   * Moves the menu's date on (an order download, an acknowledged upload), once a master download is stored:
+   * before that the phone holds none of the master data the date would vouch for, and the first master download
+   * stores the date with its own rows.
+   */
+  protected moveMenuDate(date: string): void {
+    if (this.store.get(MASTER_CURSOR_KEY) === null) return;
+    this.store.set(MENU_DATE_KEY, date);
+    this.events.publish(MENU_DATE_KEY, date);
   }
 
   // ---- hand-shake ----

@@ -90,3 +90,29 @@ describe.each([
     expect(await queryAll(db, 'SELECT code FROM t')).toEqual([]);
   });
 });
+
+describe('the moments of a decoded write', () => {
+  it('are held with every row in the open transaction, then after the commit; a plain step is not held', async () => {
+    const lib = await loadSqlite();
+    const raw = new lib.oo1.DB(':memory:', 'c');
+    const seen: [string, string, number, boolean][] = [];
+    const hold = (decoder: string, moment: string) => {
+      const inTransaction = !lib.capi.sqlite3_get_autocommit(raw);
+      seen.push([decoder, moment, Number(raw.selectValue('SELECT count(*) FROM t')), inTransaction]);
+      // A hold that fails lets the write go on.
+      if (moment === 'open') throw new Error('the test server is gone');
+    };
+    const db = new QueuedSqlHandle(new InProcessEngine(new SqliteExecutor(lib, raw, hold)));
+    await txAsync(db, (tx) => tx.executeSql('CREATE TABLE t (code TEXT UNIQUE, qty TEXT)'));
+
+    const reply = await db.decodeAndWrite({ decoder: 'test-lines', text: 'a=1\nb=2', options: { sql: SQL } });
+    await db.writeRows({ tables: [{ sql: SQL, rows: [['c', '3']] }] });
+
+    expect(reply.ok).toBe(true);
+    expect(seen).toEqual([
+      ['test-lines', 'open', 2, true],
+      ['test-lines', 'committed', 2, false],
+    ]);
+    expect(await queryAll(db, 'SELECT count(*) AS n FROM t')).toEqual([{ n: 3 }]);
+  });
+});

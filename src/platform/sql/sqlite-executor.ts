@@ -18,6 +18,16 @@ import {
 
 const STATEMENT_CACHE_SIZE = 64;
 
+/** The two moments of a decoded write's transaction that a test build can hold (see commit-hold.e2e.ts). */
+export type CommitMoment = 'open' | 'committed';
+
+/**
+ * Called with a decoder's name, on the engine's thread, once all rows of its write are in the open
+ * transaction (`open`, before COMMIT) and once it has committed (`committed`, before the caller hears of it).
+ * It may block: nothing else runs on the database meanwhile.
+ */
+export type CommitHold = (decoder: string, moment: CommitMoment) => void;
+
 /**
  * Runs transaction steps on one open sqlite-wasm database. The same code serves the Web Worker in browsers and
  * the in-process engine of the tests, so both behave alike. Prepared statements are kept by their text, which
@@ -30,6 +40,7 @@ export class SqliteExecutor {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
+    private readonly hold?: CommitHold,
   ) {
     this.binder = new FastBinder(sqlite3);
   }
@@ -76,7 +87,17 @@ export class SqliteExecutor {
     } catch (e) {
       return { ok: false, stage: 'decode', error: toSqlError(e) };
     }
-    const reply = this.write(request, decoded.tables);
+    const hold = this.hold;
+    const atMoment = hold
+      ? (moment: CommitMoment) => {
+          try {
+            hold(request.decoder, moment);
+          } catch {
+            /* a hold that fails lets the write go on */
+          }
+        }
+      : undefined;
+    const reply = this.write(request, decoded.tables, atMoment);
     return reply.ok ? { ok: true, counts: reply.counts, result: decoded.result } : { ok: false, stage: 'write', error: reply.error };
   }
 
@@ -87,7 +108,7 @@ export class SqliteExecutor {
     this.db.close();
   }
 
-  private write(head: BulkHead, tables: readonly RowSource[]): BulkReply {
+  private write(head: BulkHead, tables: readonly RowSource[], hold?: (moment: CommitMoment) => void): BulkReply {
     const before = head.before ?? [];
     if (head.beforeApart && before.length) {
       const reply = this.step({ begin: true, statements: before, end: 'commit' });
@@ -121,11 +142,13 @@ export class SqliteExecutor {
       this.control('ROLLBACK');
       return { ok: false, error: toSqlError(e) };
     }
+    hold?.('open');
     const endError = this.control('COMMIT');
     if (endError) {
       this.control('ROLLBACK');
       return { ok: false, error: endError };
     }
+    hold?.('committed');
     return { ok: true, counts };
   }
 

@@ -8,6 +8,7 @@ import {
   startOwnStandIn,
 } from '../../testing/stand-in';
 import { SyncTestBed, SyncTestBedOptions, createSyncTestBed } from '../../testing/sync-test-bed';
+import { MASTER_CURSOR_KEY } from '../../app/sync-bulk-writer';
 
 type Snapshot = Record<string, Record<string, unknown>[]>;
 
@@ -82,7 +83,12 @@ describe('AppOrderSyncServiceProvider', () => {
   });
   afterAll(() => server.close());
 
-  const bedFor = (options: Partial<SyncTestBedOptions> = {}) => createSyncTestBed({ server, userId: USER, ...options });
+  /** A phone that holds its master data (a master download is stored), unless `masterStored` is false. */
+  const bedFor = async (options: Partial<SyncTestBedOptions> & { masterStored?: boolean } = {}) => {
+    const b = await createSyncTestBed({ server, userId: USER, ...options });
+    if (options.masterStored !== false) b.store.set(MASTER_CURSOR_KEY, '2022-03-01 09:00:00.000');
+    return b;
+  };
   const serverRows = async (table: string, orderNo: string) =>
     (await standInAdmin<Snapshot>(server, 'snapshot'))[table].filter(
       (r) => r['unconfirmed_order_no'] === orderNo || r['order_id'] === orderNo,
@@ -423,6 +429,20 @@ describe('AppOrderSyncServiceProvider', () => {
   });
 
   describe('cursors and the upload\'s report', () => {
+    it('before any master download is stored, neither the order download nor the acknowledgement shows a menu date', async () => {
+      const b = await bedFor({ masterStored: false });
+      await localOrder(b, [{ material_id: 'ABC1234', shade: 5, Units: 2 }]);
+
+      const outcome = await b.orders.syncOrderService();
+
+      expect(outcome.ok && (await outcome.upload)).toEqual({ ok: true, sent: true });
+      // The order half did its work and keeps its own cursor; only the menu's date waits for the master data.
+      expect(b.store.get('orderSyncDate')).not.toBeNull();
+      expect(await unsynced(b)).toBe(0);
+      expect(b.store.get('syncDate')).toBeNull();
+      expect(b.published.map(([topic]) => topic)).not.toContain('syncDate');
+    });
+
     /** Order numbers of the order lines stored on a phone. */
     const orderNumbers = async (b: SyncTestBed) =>
       (await b.sql('SELECT DISTINCT unconfirmed_order_no AS n FROM order_details ORDER BY 1')).map((r) => r['n']);

@@ -238,8 +238,7 @@ export class AppOrderSyncServiceProvider extends SyncBulkWriter {
     await this.executeRun([], list);
     const syncDate = changes.sync_date[0].sync_date;
     this.store.set(ORDER_CURSOR_KEY, syncDate);
-    this.store.set('syncDate', syncDate);
-    this.events.publish('syncDate', syncDate);
+    this.moveMenuDate(syncDate);
     completion?.(changes);
     return changes;
   }
@@ -408,8 +407,7 @@ export class AppOrderSyncServiceProvider extends SyncBulkWriter {
     }
     const syncDate = first['sync_date'];
     if (typeof syncDate === 'string' && syncDate !== '') {
-      this.store.set('syncDate', syncDate);
-      this.events.publish('syncDate', syncDate);
+      this.moveMenuDate(syncDate);
     }
     const results = await Promise.all(
       ORDER_LISTS.map((table, index) => this.updateTables(table, index, data[table])),
