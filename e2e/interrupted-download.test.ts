@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { startStandInServer, type StandInServer } from '../server/src/index';
+import { FaultProxy, type HeldAnswer } from './fault-proxy';
 import { chromiumProcesses, closeServer, launchOnDiskProfile, serveApp } from './harness';
 import { AppPage, storedState } from './pages/app-page';
 import { E2E_PORTS } from './ports';
@@ -21,50 +22,86 @@ async function killChromium(profile: string): Promise<void> {
   for (let i = 0; i < 200 && chromiumProcesses(profile).length; i++) await new Promise((r) => setTimeout(r, 25));
 }
 
+/** `promise`, or a failure naming what never came: a moment that does not come fails the test, never hangs it. */
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not come within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** The stand-in listens here, behind the pass-through on the port the e2e build talks to. */
+const UPSTREAM_PORT = E2E_PORTS.server + 500;
+const MASTER_TABLES = ['material_stock', 'material_ulc_map', 'season_master', 'dealer_master'] as const;
+const DATE_KEYS = ['masterSyncDate', 'syncDate'] as const;
+
 describe('a first master download cut off by the app being killed', () => {
   let app: Server;
   let standIn: StandInServer;
-  let profile: string;
+  let proxy: FaultProxy;
+  const profiles: string[] = [];
   beforeAll(async () => {
-    standIn = await startStandInServer({ port: E2E_PORTS.server, versionPort: E2E_PORTS.version, db: ':memory:', size: 'large' });
+    standIn = await startStandInServer({ port: UPSTREAM_PORT, versionPort: E2E_PORTS.version, db: ':memory:', size: 'large' });
+    proxy = await FaultProxy.start(E2E_PORTS.server, UPSTREAM_PORT);
     app = await serveApp();
-    profile = mkdtempSync(join(tmpdir(), 'qf-killed-'));
   });
   afterAll(async () => {
-    await killChromium(profile);
-    rmSync(profile, { recursive: true, force: true });
+    for (const profile of profiles) {
+      await killChromium(profile);
+      rmSync(profile, { recursive: true, force: true });
+    }
+    await proxy?.close();
     await closeServer(app);
     await standIn?.close();
   });
 
-  it('leaves nothing of itself: after a relaunch on the same profile no stock row and no cut-length entry is there', async () => {
-    const user = standIn.users.find((u) => u.userType === 2)!;
-    const stockRows = standIn.admin.snapshot()['material_stock'].length;
-    let context: BrowserContext = await launchOnDiskProfile(profile);
-    const shell = await AppPage.open(context);
-    await shell.waitForDb('ready');
-    const master = shell.page.waitForResponse((r) => r.url().includes('/Masters/GetAllMasters'), { timeout: 120_000 });
-    await shell.signIn(user.userId, user.password);
-    await shell.page.locator('ion-loading', { hasText: 'sync in progress...' }).waitFor({ state: 'visible', timeout: 60_000 });
-    const reply = await master;
-    // The reply's end is what we wait for; Chromium does not always report it for a body read in pieces and
-    // handed to the worker, and on loopback the 2.8 MB arrive well within a second of the head.
-    await Promise.race([reply.finished(), new Promise((resolve) => setTimeout(resolve, 1000))]);
-    // The reply is in; its decoding and its one write take seconds in the worker. Kill the app in the midst.
-    await shell.page.waitForFunction(() => new Promise((resolve) => setTimeout(() => resolve(true), 700)));
-    await killChromium(profile);
+  // The database worker of the e2e build asks for /__e2e/commit-hold at each moment of its decoded write and waits
+  // for the answer; the pass-through holds that answer, so the kill lands in the moment on a machine of any speed.
+  it.each([
+    ['with its transaction open, every row written but not committed', 'open', false],
+    ['right after its commit, before the page has heard of it', 'committed', true],
+  ] as const)(
+    'killed %s: after a relaunch the download is there in full with its date keys, or not at all and without them',
+    async (_, moment, stored) => {
+      const user = standIn.users.find((u) => u.userType === 2)!;
+      const remote = standIn.admin.snapshot();
+      expect(remote['material_stock'].length).toBeGreaterThan(40_000);
+      const profile = mkdtempSync(join(tmpdir(), 'qf-killed-'));
+      profiles.push(profile);
+      proxy.clear();
+      proxy.fault({ kind: 'holdAnswer', match: new RegExp(`^GET /__e2e/commit-hold\\?decoder=master&moment=${moment}$`) });
 
-    context = await launchOnDiskProfile(profile);
-    try {
-      // The relaunch restores the app's tab, which would take the database: only the reading page may have it.
-      for (const p of context.pages()) await p.close();
-      const { counts, keys } = await storedState(context, ['material_stock', 'material_ulc_map']);
-      expect(stockRows).toBeGreaterThan(40_000);
-      expect(counts).toEqual({ material_stock: 0, material_ulc_map: 0 });
-      expect(keys['isSyncMaster']).not.toBe('Y');
-      expect(keys['masterSyncDate']).toBeUndefined();
-    } finally {
-      await context.close();
-    }
-  }, 180_000);
+      let context: BrowserContext = await launchOnDiskProfile(profile);
+      const shell = await AppPage.open(context);
+      await shell.waitForDb('ready');
+      await shell.signIn(user.userId, user.password);
+      const held: HeldAnswer = await within(proxy.nextHeld(), 120_000, `the master write's "${moment}" moment`);
+      expect(held.url).toContain(`moment=${moment}`);
+      await killChromium(profile);
+      proxy.clear();
+
+      context = await launchOnDiskProfile(profile);
+      try {
+        // The relaunch restores the app's tab, which would take the database: only the reading page may have it.
+        for (const p of context.pages()) await p.close();
+        const { counts, keys } = await storedState(context, MASTER_TABLES);
+        const dates = DATE_KEYS.map((k) => keys[k]);
+        if (stored) {
+          expect(counts).toEqual(Object.fromEntries(MASTER_TABLES.map((t) => [t, remote[t].length])));
+          // The cursor and the menu's first date, both the download's own.
+          expect(dates[0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
+          expect(dates[1]).toBe(dates[0]);
+        } else {
+          expect(counts).toEqual(Object.fromEntries(MASTER_TABLES.map((t) => [t, 0])));
+          expect(dates).toEqual([undefined, undefined]);
+        }
+        // The hand-shake's key says "finished" only once the page heard of the stored download, which it never did.
+        expect(keys['isSyncMaster']).not.toBe('Y');
+      } finally {
+        await context.close();
+      }
+    },
+    240_000,
+  );
 });
