@@ -122,6 +122,21 @@ export abstract class SyncBulkWriter {
    */
   protected readonly serverOwnedColumns: Readonly<Record<string, readonly string[]>> = {};
 
+  /**
+   * Numbers the server gives once, by table: `column` with the columns that come with it. A downloaded row that
+   * carries such a number brings it (and its companions) into a local row that waits for upload and has none
+   * yet: the phone may have missed the answer that carried it, and the server's row then never changes again.
+   * A local row that has its number keeps it. "None" is "0", empty, or no value at all.
+   */
+  protected readonly serverSettledColumns: Readonly<Record<string, { readonly column: string; readonly with: readonly string[] }>> = {};
+
+  /** The settled column of `name` and its companions among `keys`, when the table has one. */
+  private settled(name: string, keys: readonly string[]): { column: string; columns: string[] } | undefined {
+    const entry = this.serverSettledColumns[name];
+    if (!entry || !keys.includes(entry.column)) return undefined;
+    return { column: entry.column, columns: [entry.column, ...entry.with].filter((k) => keys.includes(k)) };
+  }
+
   /** The device statement for one record: an upsert on the table's unique key. */
   formInsertStatementWithKeysUNIQUE(
     name: string,
@@ -131,11 +146,16 @@ export abstract class SyncBulkWriter {
   ): CollectedStatement {
     const placeholders = keys.map(() => '?').join(', ');
     const serverOwned = this.serverOwnedColumns[name] ?? [];
+    const settled = this.settled(name, keys);
+    const keepsNumber = settled
+      ? ` AND NOT (${noNumber(`${name}.${settled.column}`)} AND NOT ${noNumber(`excluded.${settled.column}`)})`
+      : '';
     // The order half: a local row that still waits for upload keeps its change (and its "N").
     const updates = keys
       .map((key) =>
         this.marksSynced && !serverOwned.includes(key)
-          ? `${key} = CASE WHEN ${name}.is_sync IS 'N' THEN ${name}.${key} ELSE excluded.${key} END`
+          ? `${key} = CASE WHEN ${name}.is_sync IS 'N'${settled?.columns.includes(key) ? keepsNumber : ''} ` +
+            `THEN ${name}.${key} ELSE excluded.${key} END`
           : `${key} = excluded.${key}`,
       )
       .join(', ');
@@ -176,12 +196,21 @@ export abstract class SyncBulkWriter {
     const match = unique.map((k) => `${name}.${k} = incoming.${k}`).join(' AND ');
     const statements: CollectedStatement[] = [];
     const serverOwned = (this.serverOwnedColumns[name] ?? []).filter((k) => keys.includes(k));
-    if (serverOwned.length) {
-      const columns = [...unique, ...serverOwned];
+    const settled = this.settled(name, keys);
+    if (serverOwned.length || settled) {
+      const settledColumns = settled?.columns.filter((k) => !serverOwned.includes(k)) ?? [];
+      const columns = [...unique, ...serverOwned, ...settledColumns.filter((k) => !unique.includes(k))];
       const rows = records.map((record) => this.formSelectStatementForMultipleInsert(record, columns));
+      const takesNumber = settled
+        ? `${noNumber(`${name}.${settled.column}`)} AND NOT ${noNumber(`incoming.${settled.column}`)}`
+        : '';
+      const sets = [
+        ...serverOwned.map((k) => `${k} = incoming.${k}`),
+        ...settledColumns.map((k) => `${k} = CASE WHEN ${takesNumber} THEN incoming.${k} ELSE ${name}.${k} END`),
+      ];
       statements.push({
         sql:
-          `UPDATE ${name} SET ${serverOwned.map((k) => `${k} = incoming.${k}`).join(', ')} ` +
+          `UPDATE ${name} SET ${sets.join(', ')} ` +
           `FROM (${incoming(columns, rows)}) AS incoming WHERE ${match} AND ${name}.is_sync = 'N'`,
         params: rows.flatMap((p) => p.params),
       });
@@ -385,4 +414,12 @@ export function requestFailure(error: unknown, what: string, alert: (text: strin
 /** A list of records, or a failure naming what is wrong. */
 export function recordList(value: unknown, what: string): SyncRecord[] {
   return asReplyFailure(() => recordListOf(value, what));
+}
+
+/**
+ * Whether a stored number column holds no number: "0", empty, or no value (a downloaded null or missing field is
+ * stored as the text "null" or "undefined").
+ */
+function noNumber(column: string): string {
+  return `COALESCE(TRIM(${column}), '') IN ('', '0', 'null', 'undefined')`;
 }

@@ -307,19 +307,14 @@ describe('AppOrderSyncServiceProvider', () => {
       expect(onServer.find((d) => d['shade'] === 5)!['Units']).toBe(9);
     });
 
-    it.each(paths)('%s path: a local dealer row waiting for upload still takes the server\'s final order number', async (_, native) => {
-      const phoneA = await bedFor();
-      const orderNo = await localOrder(phoneA, [{ material_id: 'ABC1234', shade: 5, Units: 3 }]);
-      await phoneA.orders.pushOrderDataToServer();
-      const b = await bedFor({ nativeShell: native });
-      await b.orders.syncOrder();
-      await b.sql("UPDATE order_dealer_map SET is_delete = 'Y', is_sync = 'N' WHERE order_id = ?", [orderNo]);
+    /** A confirmation request for one line of `orderNo`, as the unconfirmed list sends it; the server's number. */
+    const confirmOnServer = async (b: SyncTestBed, orderNo: string) => {
       const season = (await standInAdmin<Snapshot>(server, 'snapshot'))['season_master'].find(
         (row) => row['tab_season_type'] === 0,
       )!['season'];
       const line = {
         App_OrderID: 1,
-        App_ConfirmOrderNo: '0',
+        App_ConfirmOrderNo: 1,
         Order_Date: '2022-04-01',
         season,
         dealerid: DEALER,
@@ -332,14 +327,75 @@ describe('AppOrderSyncServiceProvider', () => {
         creadtedby: USER,
         Unconfirmed_Order_No: orderNo,
       };
-      const reply = await phoneA.appData.ConfirmedOrder(`'${JSON.stringify([line])}'`);
-      const confirmed = JSON.parse(JSON.parse(reply.body))[0].OrderNo;
+      const reply = await b.appData.ConfirmedOrder(`'${JSON.stringify([line])}'`);
+      return String(JSON.parse(JSON.parse(reply.body))[0].OrderNo);
+    };
+    const dealerRow = (b: SyncTestBed, orderNo: string) =>
+      b.sql(
+        'SELECT confirmed_order_no, confirmed_order_date, final_order_no, is_delete, is_sync ' +
+          'FROM order_dealer_map WHERE order_id = ?',
+        [orderNo],
+      );
+
+    it.each(
+      paths.flatMap(([path, native]) =>
+        (
+          [
+            ['without a number, takes the server\'s number and date', '0', true, 'server'],
+            ['with a number of its own, keeps it', 'SO-7', true, 'SO-7'],
+            ['with a number, keeps it when the server has none', 'SO-7', false, 'SO-7'],
+            ['without a number, stays without one when the server has none', '0', false, '0'],
+          ] as const
+        ).map(([what, local, confirmed, expected]) => [`${path} path: a waiting dealer row ${what}`, native, local, confirmed, expected] as const),
+      ),
+    )('%s; its own change stays and goes up', async (_, native, local, confirmed, expected) => {
+      const phoneA = await bedFor();
+      const orderNo = await localOrder(phoneA, [{ material_id: 'ABC1234', shade: 5, Units: 3 }]);
+      await phoneA.orders.pushOrderDataToServer();
+      const b = await bedFor({ nativeShell: native });
+      await b.orders.syncOrder();
+      await b.sql("UPDATE order_dealer_map SET is_delete = 'Y', confirmed_order_no = ?, is_sync = 'N' WHERE order_id = ?", [
+        local,
+        orderNo,
+      ]);
+      const serverNo = confirmed ? await confirmOnServer(phoneA, orderNo) : null;
 
       await b.orders.syncOrder();
 
-      expect(await b.sql('SELECT confirmed_order_no, final_order_no, is_delete, is_sync FROM order_dealer_map WHERE order_id = ?', [
-        orderNo,
-      ])).toEqual([{ confirmed_order_no: '0', final_order_no: confirmed, is_delete: 'Y', is_sync: 'N' }]);
+      // The earlier download stored the server's missing values as the texts "null".
+      const taken = expected === 'server';
+      expect(await dealerRow(b, orderNo)).toEqual([
+        {
+          confirmed_order_no: taken ? serverNo : expected,
+          confirmed_order_date: taken ? expect.stringMatching(/^\d{4}-\d\d-\d\d$/) : 'null',
+          final_order_no: serverNo ?? 'null',
+          is_delete: 'Y',
+          is_sync: 'N',
+        },
+      ]);
+    });
+
+    it('an export whose answer was lost: the next sync confirms the order on the phone with the server\'s number, once', async () => {
+      const b = await bedFor();
+      const orderNo = await localOrder(b, [{ material_id: 'ABC1234', shade: 5, Units: 3 }]);
+      // The server confirms; its answer never reaches the phone, whose order stays as it was, waiting for upload.
+      const serverNo = await confirmOnServer(b, orderNo);
+      expect(await dealerRow(b, orderNo)).toEqual([
+        { confirmed_order_no: '0', confirmed_order_date: null, final_order_no: null, is_delete: null, is_sync: 'N' },
+      ]);
+
+      for (let sync = 0; sync < 2; sync++) {
+        const outcome = await b.orders.syncOrderService();
+        expect(outcome.ok && (await outcome.upload)).toMatchObject({ ok: true });
+        expect(await b.sql('SELECT confirmed_order_no FROM order_dealer_map WHERE order_id = ?', [orderNo])).toEqual([
+          { confirmed_order_no: serverNo },
+        ]);
+      }
+      const onServer = await serverRows('order_dealer_map', orderNo);
+      expect(onServer.map((r) => r['confirmed_order_no'])).toEqual([serverNo]);
+      // Exporting it again is answered with the same number, and changes nothing.
+      expect(await confirmOnServer(b, orderNo)).toBe(serverNo);
+      expect((await serverRows('order_dealer_map', orderNo)).map((r) => r['confirmed_order_no'])).toEqual([serverNo]);
     });
 
     it.each(paths)('%s path: rows that cannot be stored leave the sync date, and come with the next run', async (_, native) => {

@@ -136,6 +136,11 @@ export class AppOrderSyncServiceProvider extends SyncBulkWriter {
     order_header: ['server_updated_date'],
     order_dealer_map: ['final_order_no'],
   };
+  // The server's order number for a confirmed order reaches the phone in the confirmation's answer; when that
+  // answer was lost, the download brings it (the dealer row still waits for upload then, with "0").
+  protected override readonly serverSettledColumns = {
+    order_dealer_map: { column: 'confirmed_order_no', with: ['confirmed_order_date'] },
+  };
 
   readonly tables: Readonly<Record<(typeof ORDER_LISTS)[number], SyncTableEntry>> = {
     order_header: this.entry(
