@@ -174,6 +174,8 @@ describe('AppSyncService', () => {
 
     it.each(handles)('%s: the cursor and a first menu date are in the database the moment the rows are', async (_, native, bulk) => {
       const b = await keyedBed(native, bulk);
+      // A date from before (an earlier version kept no master cursor) gives way to the first master download's.
+      b.store.set('syncDate', '2022-02-01 10:00:00.000');
 
       await b.master.sync();
 

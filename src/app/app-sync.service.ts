@@ -50,8 +50,8 @@ export type { MasterChanges } from './master-reply';
  * server gave before this run's request, so no change after it can have been missed (a few may come twice,
  * which is harmless: rows are keyed). A run that fails leaves the cursor, so its changes come with the next run.
  * The cursor is stored in the run's own transaction (in a browser, the worker's one write of the download), so
- * after a kill at any moment the rows and their cursor are there together or neither is. The first master
- * download stores the menu's date (`syncDate`) the same way, when none is stored yet.
+ * after a kill at any moment the rows and their cursor are there together or neither is. The phone's first
+ * master download (no cursor yet) stores the menu's date (`syncDate`) the same way.
  *
  * `category_master` is emptied and refilled with the fixed rows in the same transaction as the first records,
  * so a failed run never leaves it empty.
@@ -179,14 +179,18 @@ export class AppSyncService extends SyncBulkWriter {
     const knownBefore = this.formateDate(this.store.get(MENU_DATE_KEY));
     const date = await new Promise<string | null>((resolve) => this.getLastSync(resolve));
     const db = this.db;
-    const dateKeys = this.dateKeys(knownBefore);
+    const firstDownload = this.store.get(MASTER_CURSOR_KEY) === null;
+    const dateKeys = this.dateKeys(knownBefore, firstDownload);
     const { sizes, keyDate } = isBulkHandle(db)
       ? await this.storeInBulk(db, date, dateKeys)
       : await this.storeAsStatements(await this.download(date), dateKeys);
     // The keys were stored with the rows; the values in memory follow.
     if (keyDate !== null) {
       this.store.storedWith(MASTER_CURSOR_KEY, keyDate);
-      if (this.store.storedWith(MENU_DATE_KEY, keyDate, true)) this.events.publish(MENU_DATE_KEY, keyDate);
+      if (firstDownload) {
+        this.store.storedWith(MENU_DATE_KEY, keyDate);
+        this.events.publish(MENU_DATE_KEY, keyDate);
+      }
     }
     // The catalogue's search index takes the new rows in, once the run has reported its end (until then the
     // searches read the new rows as candidates, see the schema); only later queries wait for it.
@@ -198,13 +202,13 @@ export class AppSyncService extends SyncBulkWriter {
 
   /**
    * The keys a run stores in its own transaction, so that they are there exactly when its rows are: the cursor,
-   * and the menu's date while none is stored (the first master download; the order half leaves the menu's
-   * date alone until then, as it would describe master data the phone does not hold).
+   * and on the phone's first master download (no cursor yet) the menu's date, which the order half leaves alone
+   * until then, as it would vouch for master data the phone does not hold.
    */
-  private dateKeys(fallback: string | null): MasterDateKeys {
+  private dateKeys(fallback: string | null, firstDownload: boolean): MasterDateKeys {
     const upsert = this.store.keyStatement();
-    const ifAbsent = this.store.keyStatement(true);
-    const keys = upsert && ifAbsent ? [{ key: MASTER_CURSOR_KEY, sql: upsert }, { key: MENU_DATE_KEY, sql: ifAbsent }] : [];
+    if (!upsert) return { fallback, keys: [] };
+    const keys = [{ key: MASTER_CURSOR_KEY, sql: upsert }, ...(firstDownload ? [{ key: MENU_DATE_KEY, sql: upsert }] : [])];
     return { fallback, keys };
   }
 

@@ -65,7 +65,6 @@ function browserBackend(): KeyValueBackend {
 export const KEY_TABLE = 'app_keys';
 const CREATE_KEY_TABLE = `CREATE TABLE IF NOT EXISTS ${KEY_TABLE} (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)`;
 const UPSERT = `INSERT OR REPLACE INTO ${KEY_TABLE} (key, value) VALUES (?, ?)`;
-const INSERT_IF_ABSENT = `INSERT OR IGNORE INTO ${KEY_TABLE} (key, value) VALUES (?, ?)`;
 const DELETE_ONE = `DELETE FROM ${KEY_TABLE} WHERE key = ?`;
 /** Set once the keys of an earlier version have been moved over (or there were none); never cleared. */
 const MOVED_OVER = '__moved_over';
@@ -178,26 +177,17 @@ export class KeyValueStore {
 
   /**
    * The statement that stores one key in a caller's transaction, bound as (key, value), so that a key lands
-   * with the data it describes (a download's cursor with the download's rows) or not at all. With `ifAbsent` a
-   * stored value stays. None before `attach`. Once the transaction has committed, the caller calls `storedWith`.
+   * with the data it describes (a download's cursor with the download's rows) or not at all. None before
+   * `attach`. Once the transaction has committed, the caller calls `storedWith`.
    */
-  keyStatement(ifAbsent = false): string | null {
-    if (!this.db) return null;
-    return ifAbsent ? INSERT_IF_ABSENT : UPSERT;
+  keyStatement(): string | null {
+    return this.db ? UPSERT : null;
   }
 
-  /**
-   * The value in memory after the caller's transaction of `keyStatement` committed; before `attach` the value
-   * is set as `set` would. Whether the value changed (with `ifAbsent`, a value that was there stays).
-   */
-  storedWith(key: string, value: string, ifAbsent = false): boolean {
-    if (ifAbsent && this.values.has(key)) return false;
-    if (!this.db) {
-      this.set(key, value);
-      return true;
-    }
-    this.values.set(key, value);
-    return true;
+  /** The value in memory after the caller's transaction of `keyStatement` committed (before `attach`, as `set`). */
+  storedWith(key: string, value: string): void {
+    if (this.db) this.values.set(key, value);
+    else this.set(key, value);
   }
 
   /** Resolves once every change made so far is stored (at once before `attach`). */
