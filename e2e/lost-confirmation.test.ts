@@ -166,19 +166,10 @@ describe('a regular order confirmed by the server whose answer never reached the
         expect((await unconfirmed.shown()).map((c) => c.order)).toEqual([card.order]);
         const downloads = proxy.seen.filter((s) => s.includes('/TempOrderDetail/GetOrders')).length;
         await new AppPage(page).menuEntry('Sync');
-        await page.waitForFunction(
-          () => document.querySelector('app-root')?.getAttribute('data-sync') !== 'done',
-          undefined,
-          { timeout: 5_000, polling: 20 },
-        ).catch(() => undefined);
-        await within(
-          (async () => {
-            while (proxy.seen.filter((s) => s.includes('/TempOrderDetail/GetOrders')).length === downloads)
-              await new Promise((r) => setTimeout(r, 50));
-          })(),
-          60_000,
-          'the order download of the sync',
-        );
+        // Once its order download is under way, the sync's end is this sync's.
+        const started = () => proxy.seen.filter((s) => s.includes('/TempOrderDetail/GetOrders')).length > downloads;
+        for (let i = 0; i < 1200 && !started(); i++) await new Promise((r) => setTimeout(r, 50));
+        expect(started()).toBe(true);
         await syncDone(page);
       } else {
         context = await launchOnDiskProfile(profile);
