@@ -1,4 +1,4 @@
-import { faultyServerUrl, standInAdmin, StandInInfo, startOwnStandIn } from '../../testing/stand-in';
+import { faultyServerUrl, loseAnswers, standInAdmin, StandInInfo, startOwnStandIn } from '../../testing/stand-in';
 import { copyStandInMasters, serverOrdersOf, StandInStock } from '../../testing/stand-in-stock';
 import { createStockPageTestBed, StockPageTestBed } from '../../testing/stock-page-test-bed';
 import { cartLine, PACKAGE_SEASON, READY_SEASON } from '../../testing/stock-fixtures';
@@ -211,20 +211,75 @@ describe('final order pages', () => {
       expect(bed.syncStarts).toEqual([]);
     });
 
+    /** The order numbers of the requests waiting for an answer, by season. */
+    const waiting = async () =>
+      Object.fromEntries(
+        (await bed.sql('SELECT DISTINCT season, unconfirmed_order_no FROM stock_order_pending ORDER BY season')).map((r) => [
+          r['season'],
+          r['unconfirmed_order_no'],
+        ]),
+      );
+
     it.each([
       ['an error status', '500', 'the server answered with an error (500)'],
-      ['a dropped connection', 'drop', 'the server could not be reached'],
+      ['a dropped connection', 'drop', 'the connection to the server broke'],
       ['a reply that is no list of orders', 'shape', 'the answer of the server could not be read'],
-    ])('a season whose request meets %s is not placed, keeps its lines, and the run goes on', async (_case, fault, reason) => {
+    ])('a season whose request meets %s may have been placed: it keeps its lines and its order number', async (_case, fault, reason) => {
       await placingBed(faultyServerUrl(fault as '500'));
       const p = await page(FinalOrderReadyPage);
       await confirm(p);
       const alert = bed.alerts.shown.at(-1)!;
-      expect(alert.spec.subTitle).toBe('Order has not been placed');
-      for (const r of rows) expect(JSON.stringify(alert.spec.message)).toContain(`Season ${r['season']} was not placed: ${reason}`);
+      expect(alert.spec.subTitle).toBe('No answer from the server');
+      for (const r of rows) expect(JSON.stringify(alert.spec.message)).toContain(`Season ${r['season']} may not be placed yet: ${reason}`);
+      expect(JSON.stringify(alert.spec.message)).not.toContain('was not placed');
       expect(await cartSeasons()).toEqual(rows.map((r) => r['season']));
       expect(await localOrders()).toEqual([]);
+      expect(Object.keys(await waiting())).toEqual(rows.map((r) => r['season']));
       expect(bed.loading.openCount('Please wait...')).toBe(0);
+
+      // Asked again: the same numbers go out, and the fault still settles nothing.
+      const numbers = await waiting();
+      await confirm(p);
+      expect(await waiting()).toEqual(numbers);
+      expect(await cartSeasons()).toEqual(rows.map((r) => r['season']));
+    });
+
+    it('an answer lost after the server placed the season: the retry under the same number stores that one order, stock taken once', async () => {
+      const via = await loseAnswers(server, '/OrderDetail', 1);
+      await placingBed(via);
+      const [first, second] = rows;
+      const before = await serverCounts();
+      const stockBefore = await Promise.all(rows.map((r) => standInAdmin<Row>(server, 'getStock', key(r))));
+      const p = await page(FinalOrderReadyPage);
+
+      await confirm(p);
+      const alert = bed.alerts.shown.at(-1)!;
+      expect(alert.spec.subTitle).toBe('No answer from the server');
+      expect(JSON.stringify(alert.spec.message)).toContain(`Season ${first['season']} may not be placed yet: the connection to the server broke`);
+      expect(await serverCounts()).toEqual(before.map((n) => n + 1));
+      expect(await cartSeasons()).toEqual([first['season']]);
+      const [[season, orderNo]] = Object.entries(await waiting());
+      expect(season).toBe(first['season']);
+      alert.tap('OK');
+
+      await confirm(p);
+      bed.alerts.find('Order has been placed').tap('OK');
+      expect(await serverCounts()).toEqual(before.map((n) => n + 1));
+      const placedUnder = (await serverOrdersOf(server, String(first['season']))).filter((o) => o['unconfirmed_order_no'] === orderNo);
+      expect(placedUnder).toHaveLength(1);
+      for (const [i, r] of rows.entries()) {
+        const left = Number(stockBefore[i]['qty_total']) - 2 * stock.sizeOf(r['ulc_id']);
+        expect(Number((await standInAdmin<Row>(server, 'getStock', key(r)))['qty_total'])).toBeCloseTo(left, 6);
+      }
+      expect(await cartSeasons()).toEqual([]);
+      expect(await waiting()).toEqual({});
+      expect(await localOrders()).toEqual([
+        expect.objectContaining({ season_id: first['season'], confirmed_order_no: expect.any(String), lines: 1 }),
+        expect.objectContaining({ season_id: second['season'], lines: 1 }),
+      ]);
+      expect((await bed.sql('SELECT unconfirmed_order_no FROM order_header WHERE season_id = ?', [first['season']]))[0]).toEqual({
+        unconfirmed_order_no: orderNo,
+      });
     });
 
     it('an accepted season the phone cannot store keeps its cart lines and is reported, not called placed', async () => {
