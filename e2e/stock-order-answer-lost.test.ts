@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startStandInServer, type StandInServer } from '../server/src/index';
 import { FaultProxy } from './fault-proxy';
 import { chromiumProcesses, closeServer, launchBrowser, launchOnDiskProfile, serveApp } from './harness';
-import { CartScreen, ConfirmedListScreen, DealerScreen, FinalOrderScreen, openApp, StockApp, withSql } from './pages/stock-order';
+import { CartScreen, ConfirmedListScreen, DealerScreen, FinalOrderScreen, openApp, snap, StockApp, withSql } from './pages/stock-order';
 import { E2E_PORTS } from './ports';
 
 type Row = Record<string, unknown>;
@@ -122,7 +122,8 @@ describe('a stock order whose answer is lost, in Chromium against the stand-in b
     let browser: Browser | undefined;
     try {
       browser = await launchBrowser();
-      const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+      const [width, height] = (process.env['QF_VIEWPORT'] ?? '360x740').split('x').map(Number);
+      const context = await browser.newContext({ viewport: { width, height } });
       const { shell, line } = await finalOrderOf(context, placedSeasons);
       placedSeasons.push(String(line['season']));
       const before = serverSide(line);
@@ -136,8 +137,9 @@ describe('a stock order whose answer is lost, in Chromium against the stand-in b
       proxy.clear();
       expect(proxy.dropped.length).toBeGreaterThan(0);
       expect(lost.end).toContain('No answer from the server');
-      expect(lost.end).toContain(`Season ${line['season']} may not be placed yet`);
+      expect(lost.end).toContain(`Season ${line['season']} is not confirmed yet`);
       expect(lost.end).not.toContain('was not placed');
+      await snap(shell.page, 'answer-lost');
       expect(serverSide(line)).toEqual({ orders: before.orders + 1, stock: less(before.stock, taken) });
       await shell.answer('OK');
       expect(await finalOrder.seasons()).toEqual([line['season']]);

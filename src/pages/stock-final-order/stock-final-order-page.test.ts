@@ -230,7 +230,7 @@ describe('final order pages', () => {
       await confirm(p);
       const alert = bed.alerts.shown.at(-1)!;
       expect(alert.spec.subTitle).toBe('No answer from the server');
-      for (const r of rows) expect(JSON.stringify(alert.spec.message)).toContain(`Season ${r['season']} may not be placed yet: ${reason}`);
+      for (const r of rows) expect(JSON.stringify(alert.spec.message)).toContain(`Season ${r['season']} is not confirmed yet: ${reason}`);
       expect(JSON.stringify(alert.spec.message)).not.toContain('was not placed');
       expect(await cartSeasons()).toEqual(rows.map((r) => r['season']));
       expect(await localOrders()).toEqual([]);
@@ -244,6 +244,25 @@ describe('final order pages', () => {
       expect(await cartSeasons()).toEqual(rows.map((r) => r['season']));
     });
 
+    it('a request the server turns away unread (400) was not placed: its number is let go, its lines stay', async () => {
+      await placingBed();
+      // A season the phone knows and the server does not.
+      const [first] = rows;
+      await bed.sql(
+        "INSERT INTO material_stock (season, material_code, shade, ulc_id, qty_total, rate) SELECT 'ZZ1', material_code, shade, ulc_id, " +
+          'qty_total, rate FROM material_stock WHERE season = ? AND material_code = ? AND shade = ?',
+        [first['season'], first['material_code'], first['shade']],
+      );
+      await bed.sql("UPDATE order_cart SET season = 'ZZ1' WHERE season = ?", [first['season']]);
+      const p = await page(FinalOrderReadyPage);
+      await confirm(p);
+      const alert = bed.alerts.shown.at(-1)!;
+      expect(alert.spec.subTitle).toBe('Order has not been placed');
+      expect(JSON.stringify(alert.spec.message)).toContain('Season ZZ1 was not placed: the server refused the request (400).');
+      expect(await cartSeasons()).toEqual(['ZZ1']);
+      expect(Object.keys(await waiting())).toEqual([]);
+    });
+
     it('an answer lost after the server placed the season: the retry under the same number stores that one order, stock taken once', async () => {
       const via = await loseAnswers(server, '/OrderDetail', 1);
       await placingBed(via);
@@ -255,7 +274,7 @@ describe('final order pages', () => {
       await confirm(p);
       const alert = bed.alerts.shown.at(-1)!;
       expect(alert.spec.subTitle).toBe('No answer from the server');
-      expect(JSON.stringify(alert.spec.message)).toContain(`Season ${first['season']} may not be placed yet: the connection to the server broke`);
+      expect(JSON.stringify(alert.spec.message)).toContain(`Season ${first['season']} is not confirmed yet: the connection to the server broke`);
       expect(await serverCounts()).toEqual(before.map((n) => n + 1));
       expect(await cartSeasons()).toEqual([first['season']]);
       const [[season, orderNo]] = Object.entries(await waiting());

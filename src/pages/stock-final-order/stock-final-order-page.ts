@@ -86,7 +86,7 @@ export function placementProblem(outcomes: readonly SeasonOutcome[]): { subTitle
           : 'Order has not been placed';
   const lines = notPlaced.map((o) =>
     o.result === 'unknown'
-      ? `Season ${escapeHtml(o.season)} may not be placed yet: ${escapeHtml(o.reason ?? '')}.`
+      ? `Season ${escapeHtml(o.season)} is not confirmed yet: ${escapeHtml(o.reason ?? '')}.`
       : `Season ${escapeHtml(o.season)} was not placed: ${escapeHtml(o.reason ?? '')}.`,
   );
   const placed = outcomes.filter((o) => o.result === 'placed').map((o) => escapeHtml(o.season));

@@ -109,7 +109,12 @@ export class StockOrderPlacement {
           await pending.release(orderNo).catch(() => undefined);
           return { season, result: 'failed', reason: `the server refused the request (${reply.status})` };
         }
-        return unknown(season, `the server answered with an error (${reply.status})`);
+        // A gateway's status (the service worker's too) stands for a connection that broke on its way.
+        const gateway = reply.status === 502 || reply.status === 504;
+        return unknown(
+          season,
+          gateway ? `the connection to the server broke (${reply.status})` : `the server answered with an error (${reply.status})`,
+        );
       }
       body = reply.body;
     } catch (e) {
