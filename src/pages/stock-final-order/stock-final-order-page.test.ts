@@ -301,6 +301,31 @@ describe('final order pages', () => {
       });
     });
 
+    it('a season still waiting for its answer goes again with the next placement, also when its lines left the cart', async () => {
+      const via = await loseAnswers(server, '/OrderDetail', 1);
+      await placingBed(via);
+      const [first, second] = rows;
+      const before = await serverCounts();
+      const p = await page(FinalOrderReadyPage);
+      await confirm(p);
+      bed.alerts.shown.at(-1)!.tap('OK');
+      // The user takes the unsettled season's line out, and books the other season again.
+      p.removematerial(p.cartList()[0].materials[0]);
+      bed.alerts.find('<strong>remove</strong>').tap('Okay');
+      await bed.insert('order_cart', [
+        cartLine({ season: second['season'], material_id: second['material_code'], shade: second['shade'], ulc_id: second['ulc_id'], Units: 1 }),
+      ]);
+      await bed.settle();
+      expect(p.cartList().map((g) => g.season)).toEqual([second['season']]);
+
+      await confirm(p);
+      expect(bed.alerts.texts().at(-1)).toContain('Order has been placed');
+      expect(await serverCounts()).toEqual([before[0] + 1, before[1] + 2]);
+      expect((await localOrders()).map((o) => o['season_id'])).toEqual([first['season'], second['season'], second['season']]);
+      expect(await waiting()).toEqual({});
+      expect(await cartSeasons()).toEqual([]);
+    });
+
     it('an accepted season the phone cannot store keeps its cart lines and is reported, not called placed', async () => {
       await placingBed();
       await bed.sql("CREATE TRIGGER refuse BEFORE INSERT ON order_details BEGIN SELECT RAISE(ABORT, 'disk full'); END");
