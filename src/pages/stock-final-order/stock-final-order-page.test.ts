@@ -1,4 +1,4 @@
-import { faultyServerUrl, loseAnswers, standInAdmin, StandInInfo, startOwnStandIn } from '../../testing/stand-in';
+import { FaultKind, faultyServerUrl, limitFor, loseAnswers, standInAdmin, StandInInfo, startOwnStandIn } from '../../testing/stand-in';
 import { copyStandInMasters, serverOrdersOf, StandInStock } from '../../testing/stand-in-stock';
 import { createStockPageTestBed, StockPageTestBed } from '../../testing/stock-page-test-bed';
 import { cartLine, PACKAGE_SEASON, READY_SEASON } from '../../testing/stock-fixtures';
@@ -124,9 +124,9 @@ describe('final order pages', () => {
 
     /** A bed over `serverUrl`, its masters copied from the stand-in, and a cart of one line of each of two seasons. */
     let run = 0;
-    async function placingBed(serverUrl = server.serverUrl): Promise<void> {
+    async function placingBed(serverUrl = server.serverUrl, timeoutMs?: number): Promise<void> {
       // Each run its own minute, so that its order numbers are new to the server.
-      bed = await createStockPageTestBed({ server: { ...server, serverUrl }, now: new Date(2022, 2, 5, 10, ++run, 0) });
+      bed = await createStockPageTestBed({ server: { ...server, serverUrl }, now: new Date(2022, 2, 5, 10, ++run, 0), timeoutMs });
       stock = await copyStandInMasters(server, bed.insert);
       const bySeason = new Map<string, Row>();
       for (const row of stock.stockWith(1, 4)) if (!bySeason.has(String(row['season']))) bySeason.set(String(row['season']), row);
@@ -224,8 +224,10 @@ describe('final order pages', () => {
       ['an error status', '500', 'the server answered with an error (500)'],
       ['a dropped connection', 'drop', 'the connection to the server broke'],
       ['a reply that is no list of orders', 'shape', 'the answer of the server could not be read'],
+      ['a reply cut short', 'truncated', 'the connection to the server broke'],
+      ['silence', 'hang', 'no answer came from the server in time'],
     ])('a season whose request meets %s may have been placed: it keeps its lines and its order number', async (_case, fault, reason) => {
-      await placingBed(faultyServerUrl(fault as '500'));
+      await placingBed(faultyServerUrl(fault as FaultKind), limitFor(fault as FaultKind));
       const p = await page(FinalOrderReadyPage);
       await confirm(p);
       const alert = bed.alerts.shown.at(-1)!;
