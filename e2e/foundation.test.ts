@@ -41,7 +41,7 @@ describe('the app on the worker engine in Chromium', () => {
     const tables = await sqlOnPage(
       sql,
       'websql.db',
-      "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name <> 'app_keys'",
+      "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT IN ('app_keys', 'stock_order_pending')",
     );
     expect(tables).toEqual([{ n: 14 }]);
     await sql.evaluate(() =>

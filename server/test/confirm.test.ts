@@ -171,6 +171,22 @@ describe('stock confirmation', () => {
     expect(server.admin.snapshot()).toEqual(before);
   });
 
+  it('answers a repeated order number with the order it confirmed, also when the first took the last of the stock', async () => {
+    const item = stockOf(1, 3);
+    const units = Math.floor(item.qty / item.size);
+    server.admin.updateStock(item, { qty_total: units * item.size });
+    const first = decodeTwice<Reply[]>((await confirm([stockLine(item, units)])).text);
+    const after = server.admin.snapshot();
+    // The retry of a lost answer: sent again a day later, the same number; no stock is left for a new order.
+    const again = await confirm([{ ...stockLine(item, units), Order_Date: '2026-05-16', dp: 6 }]);
+    expect(again.text).not.toBe('""');
+    expect(decodeTwice<Reply[]>(again.text)).toEqual(first);
+    expect(server.admin.snapshot()).toEqual(after);
+    expect(after['order_header']!.filter((h) => h['unconfirmed_order_no'] === first[0]!.Unconfirmed_Order_No)).toHaveLength(1);
+    // A new number for the same lines is a new order, and there is no stock left for it.
+    expect((await confirm([stockLine(item, units, '1778900000001-AG1001')])).text).toBe('""');
+  });
+
   it('takes exactly all of the stock when the order equals it', async () => {
     const item = stockOf(2, 3);
     const units = Math.floor(item.qty / item.size);

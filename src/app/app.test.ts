@@ -392,7 +392,8 @@ describe('the side menu', () => {
       bed.alerts.find('Do you want logout?').tap('Logout');
       await until(() => expect(bed.nav.names()).toEqual(['LoginPage']));
       const tables = await bed.sql("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'app_keys'");
-      expect(tables).toHaveLength(14);
+      // The 14 and the stock requests waiting for the server's answer.
+      expect(tables).toHaveLength(15);
       for (const { name } of tables) expect(await bed.sql(`SELECT 1 FROM ${name}`)).toEqual([]);
       for (const key of ['userId', 'isLogin', 'syncDate', 'showhideMenu', 'UserType']) expect(bed.store.get(key)).toBeNull();
       expect(bed.store.get('isFreshLogin')).toBe('false');

@@ -6,6 +6,11 @@
  *   POST /instances/<id>/admin/<method>  calls the stand-in's admin (`updateStock`, `snapshot`...) with the
  *                                        JSON list of arguments in the body; answers the result as JSON
  *   POST /instances/<id>/close
+ *   POST /instances/<id>/lose-answers {"path": P, "times": N}
+ *                                        the next N requests through /via/<id> whose path ends with P reach
+ *                                        the stand-in, which handles them, but their answers are lost: the
+ *                                        connection closes without a byte of it
+ *   ANY  /via/<id>/...                   a pass-through to that stand-in (the origin `${controlUrl}/via/<id>`)
  *   ANY  /fault/<kind>/...               a server that misbehaves on every request under it:
  *        500        status 500 with a page of HTML
  *        html       status 200 with a page of HTML
@@ -65,10 +70,39 @@ export default async function setup(project: ProvideTarget): Promise<() => Promi
     socket.on('close', () => sockets.delete(socket));
   });
 
+  /** Per instance: the answers still to be lost, by the path they end with. */
+  const losses = new Map<string, { path: string; left: number }[]>();
+
+  /** Forwards a request under /via/<id> to the instance, and loses its answer when a loss is due. */
+  async function via(id: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const server = instances.get(id);
+    const body = await readBody(req);
+    if (!server) return json(res, { error: `no instance ${id}` }, 404);
+    const rest = (req.url ?? '/').slice(`/via/${id}`.length) || '/';
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (typeof value === 'string' && !['host', 'content-length', 'connection'].includes(name)) headers[name] = value;
+    }
+    const answer = await fetch(`${server.serverUrl}${rest}`, {
+      method: req.method,
+      headers,
+      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
+    });
+    const text = await answer.text();
+    const loss = (losses.get(id) ?? []).find((l) => l.left > 0 && rest.split('?')[0]!.endsWith(l.path));
+    if (loss) {
+      loss.left--;
+      return void req.socket.destroy();
+    }
+    res.writeHead(answer.status, answer.statusText, { 'Content-Type': answer.headers.get('content-type') ?? 'text/plain' });
+    res.end(text);
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = (req.url ?? '/').split('?')[0]!;
     const parts = path.split('/').filter(Boolean);
     if (parts[0] === 'fault') return fault(parts[1] ?? '', req, res);
+    if (parts[0] === 'via') return via(parts[1] ?? '', req, res);
     const body = await readBody(req);
     if (req.method === 'POST' && parts[0] === 'instances' && parts.length === 1) {
       const { size } = JSON.parse(body || '{}') as { size?: number };
@@ -80,6 +114,11 @@ export default async function setup(project: ProvideTarget): Promise<() => Promi
       instances.delete(parts[1]!);
       await server.close();
       return json(res, { closed: true });
+    }
+    if (parts[2] === 'lose-answers') {
+      const { path: lost, times } = JSON.parse(body || '{}') as { path?: string; times?: number };
+      losses.set(parts[1]!, [...(losses.get(parts[1]!) ?? []), { path: lost ?? '', left: times ?? 1 }]);
+      return json(res, { via: `${controlUrl}/via/${parts[1]}` });
     }
     if (parts[2] === 'admin' && parts[3]) {
       const admin = server.admin as unknown as Record<string, (...args: unknown[]) => unknown>;

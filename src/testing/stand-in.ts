@@ -53,6 +53,16 @@ export async function startOwnStandIn(stockRows?: number): Promise<StandInInfo &
   return { ...info, close: () => control(`/instances/${info.id}/close`, {}).then(() => undefined) };
 }
 
+/**
+ * Makes the next `times` requests to a path ending with `path` lose their answers on the way back: the
+ * stand-in handles them, the client sees the connection close. Answers the origin of the pass-through that
+ * does it, which forwards everything else unchanged.
+ */
+export async function loseAnswers(instance: StandInInfo, path: string, times = 1): Promise<string> {
+  const { via } = await control<{ via: string }>(`/instances/${instance.id}/lose-answers`, { path, times });
+  return via;
+}
+
 /** Calls the stand-in's admin (its in-process data changes) with JSON arguments. */
 export async function standInAdmin<T = unknown>(instance: StandInInfo, method: string, ...args: unknown[]): Promise<T> {
   const { result } = await control<{ result: T }>(`/instances/${instance.id}/admin/${method}`, args);

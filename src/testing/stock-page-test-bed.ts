@@ -45,6 +45,8 @@ export interface StockPageTestBedOptions {
   connection?: string | null;
   userId?: string;
   now?: Date;
+  /** The HTTP time limit; generous unless a test waits for a time-out. */
+  timeoutMs?: number;
 }
 
 /**
@@ -65,7 +67,7 @@ export async function createStockPageTestBed(options: StockPageTestBedOptions = 
     providers: [
       { provide: SERVER_SETTINGS, useValue: { serverUrl: server.serverUrl, versionUrl: server.versionUrl, apiKey: server.key } },
       { provide: IS_NATIVE_SHELL, useValue: false },
-      { provide: HTTP_TIMEOUT_MS, useValue: 10_000 },
+      { provide: HTTP_TIMEOUT_MS, useValue: options.timeoutMs ?? 10_000 },
       { provide: NetworkState, useValue: network },
       { provide: AppAlerts, useValue: alerts },
       { provide: AppLoading, useValue: loading },

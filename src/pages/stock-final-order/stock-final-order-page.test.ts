@@ -1,4 +1,4 @@
-import { faultyServerUrl, standInAdmin, StandInInfo, startOwnStandIn } from '../../testing/stand-in';
+import { FaultKind, faultyServerUrl, limitFor, loseAnswers, standInAdmin, StandInInfo, startOwnStandIn } from '../../testing/stand-in';
 import { copyStandInMasters, serverOrdersOf, StandInStock } from '../../testing/stand-in-stock';
 import { createStockPageTestBed, StockPageTestBed } from '../../testing/stock-page-test-bed';
 import { cartLine, PACKAGE_SEASON, READY_SEASON } from '../../testing/stock-fixtures';
@@ -124,9 +124,9 @@ describe('final order pages', () => {
 
     /** A bed over `serverUrl`, its masters copied from the stand-in, and a cart of one line of each of two seasons. */
     let run = 0;
-    async function placingBed(serverUrl = server.serverUrl): Promise<void> {
+    async function placingBed(serverUrl = server.serverUrl, timeoutMs?: number): Promise<void> {
       // Each run its own minute, so that its order numbers are new to the server.
-      bed = await createStockPageTestBed({ server: { ...server, serverUrl }, now: new Date(2022, 2, 5, 10, ++run, 0) });
+      bed = await createStockPageTestBed({ server: { ...server, serverUrl }, now: new Date(2022, 2, 5, 10, ++run, 0), timeoutMs });
       stock = await copyStandInMasters(server, bed.insert);
       const bySeason = new Map<string, Row>();
       for (const row of stock.stockWith(1, 4)) if (!bySeason.has(String(row['season']))) bySeason.set(String(row['season']), row);
@@ -211,20 +211,121 @@ describe('final order pages', () => {
       expect(bed.syncStarts).toEqual([]);
     });
 
+    /** The order numbers of the requests waiting for an answer, by season. */
+    const waiting = async () =>
+      Object.fromEntries(
+        (await bed.sql('SELECT DISTINCT season, unconfirmed_order_no FROM stock_order_pending ORDER BY season')).map((r) => [
+          r['season'],
+          r['unconfirmed_order_no'],
+        ]),
+      );
+
     it.each([
       ['an error status', '500', 'the server answered with an error (500)'],
-      ['a dropped connection', 'drop', 'the server could not be reached'],
+      ['a dropped connection', 'drop', 'the connection to the server broke'],
       ['a reply that is no list of orders', 'shape', 'the answer of the server could not be read'],
-    ])('a season whose request meets %s is not placed, keeps its lines, and the run goes on', async (_case, fault, reason) => {
-      await placingBed(faultyServerUrl(fault as '500'));
+      ['a reply cut short', 'truncated', 'the connection to the server broke'],
+      ['silence', 'hang', 'no answer came from the server in time'],
+    ])('a season whose request meets %s may have been placed: it keeps its lines and its order number', async (_case, fault, reason) => {
+      await placingBed(faultyServerUrl(fault as FaultKind), limitFor(fault as FaultKind));
+      const p = await page(FinalOrderReadyPage);
+      await confirm(p);
+      const alert = bed.alerts.shown.at(-1)!;
+      expect(alert.spec.subTitle).toBe('No answer from the server');
+      for (const r of rows) expect(JSON.stringify(alert.spec.message)).toContain(`Season ${r['season']} is not confirmed yet: ${reason}`);
+      expect(JSON.stringify(alert.spec.message)).not.toContain('was not placed');
+      expect(await cartSeasons()).toEqual(rows.map((r) => r['season']));
+      expect(await localOrders()).toEqual([]);
+      expect(Object.keys(await waiting())).toEqual(rows.map((r) => r['season']));
+      expect(bed.loading.openCount('Please wait...')).toBe(0);
+
+      // Asked again: the same numbers go out, and the fault still settles nothing.
+      const numbers = await waiting();
+      await confirm(p);
+      expect(await waiting()).toEqual(numbers);
+      expect(await cartSeasons()).toEqual(rows.map((r) => r['season']));
+    });
+
+    it('a request the server turns away unread (400) was not placed: its number is let go, its lines stay', async () => {
+      await placingBed();
+      // A season the phone knows and the server does not.
+      const [first] = rows;
+      await bed.sql(
+        "INSERT INTO material_stock (season, material_code, shade, ulc_id, qty_total, rate) SELECT 'ZZ1', material_code, shade, ulc_id, " +
+          'qty_total, rate FROM material_stock WHERE season = ? AND material_code = ? AND shade = ?',
+        [first['season'], first['material_code'], first['shade']],
+      );
+      await bed.sql("UPDATE order_cart SET season = 'ZZ1' WHERE season = ?", [first['season']]);
       const p = await page(FinalOrderReadyPage);
       await confirm(p);
       const alert = bed.alerts.shown.at(-1)!;
       expect(alert.spec.subTitle).toBe('Order has not been placed');
-      for (const r of rows) expect(JSON.stringify(alert.spec.message)).toContain(`Season ${r['season']} was not placed: ${reason}`);
-      expect(await cartSeasons()).toEqual(rows.map((r) => r['season']));
-      expect(await localOrders()).toEqual([]);
-      expect(bed.loading.openCount('Please wait...')).toBe(0);
+      expect(JSON.stringify(alert.spec.message)).toContain('Season ZZ1 was not placed: the server refused the request (400).');
+      expect(await cartSeasons()).toEqual(['ZZ1']);
+      expect(Object.keys(await waiting())).toEqual([]);
+    });
+
+    it('an answer lost after the server placed the season: the retry under the same number stores that one order, stock taken once', async () => {
+      const via = await loseAnswers(server, '/OrderDetail', 1);
+      await placingBed(via);
+      const [first, second] = rows;
+      const before = await serverCounts();
+      const stockBefore = await Promise.all(rows.map((r) => standInAdmin<Row>(server, 'getStock', key(r))));
+      const p = await page(FinalOrderReadyPage);
+
+      await confirm(p);
+      const alert = bed.alerts.shown.at(-1)!;
+      expect(alert.spec.subTitle).toBe('No answer from the server');
+      expect(JSON.stringify(alert.spec.message)).toContain(`Season ${first['season']} is not confirmed yet: the connection to the server broke`);
+      expect(await serverCounts()).toEqual(before.map((n) => n + 1));
+      expect(await cartSeasons()).toEqual([first['season']]);
+      const [[season, orderNo]] = Object.entries(await waiting());
+      expect(season).toBe(first['season']);
+      alert.tap('OK');
+
+      await confirm(p);
+      bed.alerts.find('Order has been placed').tap('OK');
+      expect(await serverCounts()).toEqual(before.map((n) => n + 1));
+      const placedUnder = (await serverOrdersOf(server, String(first['season']))).filter((o) => o['unconfirmed_order_no'] === orderNo);
+      expect(placedUnder).toHaveLength(1);
+      for (const [i, r] of rows.entries()) {
+        const left = Number(stockBefore[i]['qty_total']) - 2 * stock.sizeOf(r['ulc_id']);
+        expect(Number((await standInAdmin<Row>(server, 'getStock', key(r)))['qty_total'])).toBeCloseTo(left, 6);
+      }
+      expect(await cartSeasons()).toEqual([]);
+      expect(await waiting()).toEqual({});
+      expect(await localOrders()).toEqual([
+        expect.objectContaining({ season_id: first['season'], confirmed_order_no: expect.any(String), lines: 1 }),
+        expect.objectContaining({ season_id: second['season'], lines: 1 }),
+      ]);
+      expect((await bed.sql('SELECT unconfirmed_order_no FROM order_header WHERE season_id = ?', [first['season']]))[0]).toEqual({
+        unconfirmed_order_no: orderNo,
+      });
+    });
+
+    it('a season still waiting for its answer goes again with the next placement, also when its lines left the cart', async () => {
+      const via = await loseAnswers(server, '/OrderDetail', 1);
+      await placingBed(via);
+      const [first, second] = rows;
+      const before = await serverCounts();
+      const p = await page(FinalOrderReadyPage);
+      await confirm(p);
+      bed.alerts.shown.at(-1)!.tap('OK');
+      // The user takes the unsettled season's line out, and books the other season again.
+      p.removematerial(p.cartList()[0].materials[0]);
+      bed.alerts.find('<strong>remove</strong>').tap('Okay');
+      await bed.insert('order_cart', [
+        cartLine({ season: second['season'], material_id: second['material_code'], shade: second['shade'], ulc_id: second['ulc_id'], Units: 1 }),
+      ]);
+      await bed.settle();
+      expect(p.cartList().map((g) => g.season)).toEqual([second['season']]);
+
+      await confirm(p);
+      expect(bed.alerts.texts().at(-1)).toContain('Order has been placed');
+      expect(await serverCounts()).toEqual([before[0] + 1, before[1] + 2]);
+      expect((await localOrders()).map((o) => o['season_id'])).toEqual([first['season'], second['season'], second['season']]);
+      expect(await waiting()).toEqual({});
+      expect(await cartSeasons()).toEqual([]);
     });
 
     it('an accepted season the phone cannot store keeps its cart lines and is reported, not called placed', async () => {

@@ -69,10 +69,11 @@ export function getJobObjectInJSON1(mode: StockMode, lines: readonly FinalOrderL
 /**
  * What the user is told after a placement that did not place every season: which seasons were not placed
  * and why. A season the server refused leads with the stock message; one the phone could not store, with
- * the database's error. Undefined when every season was placed.
+ * the database's error; one whose answer never came, with that (the server may have placed it). Undefined
+ * when every season was placed.
  */
 export function placementProblem(outcomes: readonly SeasonOutcome[]): { subTitle: string; message: AlertText } | undefined {
-  const notPlaced = outcomes.filter((o) => o.result === 'refused' || o.result === 'failed');
+  const notPlaced = outcomes.filter((o) => o.result === 'refused' || o.result === 'failed' || o.result === 'unknown');
   if (!notPlaced.length) return undefined;
   const storeError = notPlaced.find((o) => o.storeError !== undefined)?.storeError;
   const subTitle =
@@ -80,8 +81,14 @@ export function placementProblem(outcomes: readonly SeasonOutcome[]): { subTitle
       ? 'Error - ' + storeError
       : notPlaced.some((o) => o.result === 'refused')
         ? 'Stock is less than Order-Please Sync.'
-        : 'Order has not been placed';
-  const lines = notPlaced.map((o) => `Season ${escapeHtml(o.season)} was not placed: ${escapeHtml(o.reason ?? '')}.`);
+        : notPlaced.some((o) => o.result === 'unknown')
+          ? 'No answer from the server'
+          : 'Order has not been placed';
+  const lines = notPlaced.map((o) =>
+    o.result === 'unknown'
+      ? `Season ${escapeHtml(o.season)} is not confirmed yet: ${escapeHtml(o.reason ?? '')}.`
+      : `Season ${escapeHtml(o.season)} was not placed: ${escapeHtml(o.reason ?? '')}.`,
+  );
   const placed = outcomes.filter((o) => o.result === 'placed').map((o) => escapeHtml(o.season));
   if (placed.length) lines.push(`Placed: ${placed.join(', ')}.`);
   return { subTitle, message: markup(lines.join('<br>')) };
@@ -217,7 +224,7 @@ export abstract class StockFinalOrderPage implements OnInit {
     let outcomes: SeasonOutcome[] = [];
     try {
       const seasons = this.cartList().map((group) => group.season);
-      outcomes = await this.placement.place(seasons, String(this.dealerDetails[0]?.dealerId ?? ''), this.userId);
+      outcomes = await this.placement.place(seasons, String(this.dealerDetails[0]?.dealerId ?? ''), this.userId, this.mode.cartType);
     } catch (e) {
       outcomes = [{ season: '', result: 'failed', reason: e instanceof Error ? e.message : String(e) }];
     }

@@ -23,6 +23,7 @@ import { Clock } from '../../platform/clock/clock';
 import { debugLog } from '../../platform/debug-log';
 import { HttpFailure } from '../../platform/http/http-transport';
 import type { SqlBatchStatement, SqlRow, SqlTransaction } from '../../platform/sql/sql-types';
+import { StockOrderPending } from '../data/stock-order-pending';
 
 /**
  * The order half of a synchronisation: the download of the signed-in user's orders, its half of the completion
@@ -241,6 +242,10 @@ export class AppOrderSyncServiceProvider extends SyncBulkWriter {
     };
     collect(0);
     await this.executeRun([], list);
+    // A stock order whose answer never reached the phone may have come down confirmed: settle its request.
+    await new StockOrderPending(() => this.db)
+      .settleDownloaded()
+      .catch((e: unknown) => debugLog.write('settling downloaded stock orders failed', e instanceof Error ? e.message : e));
     const syncDate = changes.sync_date[0].sync_date;
     this.store.set(ORDER_CURSOR_KEY, syncDate);
     this.moveMenuDate(syncDate);

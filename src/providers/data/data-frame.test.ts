@@ -2,6 +2,7 @@ import { CREATE_TABLE_STATEMENTS, TABLE_DEFINITIONS, createTables } from './sche
 import { AppConstants } from '../../utils/app-constants';
 import { call, createDataTestBed, DataTestBed, insertRows } from '../../testing/data-test-bed';
 import { QueryResult } from './data-types';
+import { PENDING_TABLE } from './stock-order-pending';
 
 describe('local schema', () => {
   let bed: DataTestBed;
@@ -9,7 +10,8 @@ describe('local schema', () => {
 
   it('creates the 14 tables, and a second creation changes no table or row', async () => {
     const tables = await bed.sql("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name");
-    expect(tables.map((t) => t['name'])).toEqual(TABLE_DEFINITIONS.map((t) => t.name).sort());
+    // Beside the 14: the stock requests waiting for the server's answer.
+    expect(tables.map((t) => t['name'])).toEqual([...TABLE_DEFINITIONS.map((t) => t.name), PENDING_TABLE].sort());
     await insertRows(bed, 'season_master', [{ season: 'S1', category: 'Summer' }]);
     await new Promise<void>((resolve) => createTables(bed.db, () => resolve()));
     expect(await bed.sql("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual(tables);

@@ -8,6 +8,7 @@ import { KeyValueStore } from '../../platform/storage/key-value-store';
 import type { SqlBatchStatement, SqlError, SqlHandle, SqlResultSet, SqlRow, SqlTransaction } from '../../platform/sql/sql-types';
 import { AppConstants } from '../../utils/app-constants';
 import { DealerSeasonTotals, Fcb, QueryResult, Scb } from './data-types';
+import { DELETE_ALL_PENDING } from './stock-order-pending';
 
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -184,11 +185,12 @@ export abstract class DataFrame {
 
   /**
    * Empties all 14 tables in one transaction; on failure no table has been emptied. `alsoRun` joins the same
-   * transaction (sign-out removes the stored keys with the rows).
+   * transaction (sign-out removes the stored keys with the rows). The stock requests waiting for an answer go
+   * with the cart they came from.
    */
   clearAllTables(scb: Scb<{ deleted: true }>, fcb: Fcb, alsoRun: readonly SqlBatchStatement[] = []): void {
     this.db.sqlBatch(
-      [...AppConstants.TABLE_DELETE_QUERIES, ...alsoRun],
+      [...AppConstants.TABLE_DELETE_QUERIES, DELETE_ALL_PENDING, ...alsoRun],
       () => {
         debugLog.write('clearAllTables', 'ok');
         scb({ deleted: true });

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { RegularQueries } from './regular-queries';
+import { StockOrderPending } from './stock-order-pending';
 
 /**
  * The one data-access service: every query and update of the local database that the screens and the shell
@@ -7,4 +8,7 @@ import { RegularQueries } from './regular-queries';
  * `DataFrame` (the pattern, hand-off, dates and clean-ups), `StockQueries` and `RegularQueries`.
  */
 @Injectable({ providedIn: 'root' })
-export class DataProvider extends RegularQueries {}
+export class DataProvider extends RegularQueries {
+  /** The stock order requests sent without an answer yet, kept to be sent again under their number. */
+  readonly pendingStockOrders = new StockOrderPending(() => this.db);
+}

@@ -1,5 +1,6 @@
 import { debugLog } from '../../platform/debug-log';
 import type { SqlHandle } from '../../platform/sql/sql-types';
+import { CREATE_PENDING_TABLE } from './stock-order-pending';
 
 /**
  * The local schema: 14 tables, created when missing at every start. There is no migration: a table that
@@ -202,6 +203,7 @@ export function createTables(db: SqlHandle, done?: (error?: { message: string })
   db.transaction(
     (tx) => {
       for (const statement of CREATE_TABLE_STATEMENTS) tx.executeSql(statement, []);
+      tx.executeSql(CREATE_PENDING_TABLE, []);
     },
     (error) => done?.(error),
     // The indexes follow in a transaction of their own: an engine that refused one (an older SQLite without

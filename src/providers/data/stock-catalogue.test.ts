@@ -669,8 +669,9 @@ describe('catalogue query plans', () => {
       ),
     );
     expect(schema.filter((entry) => entry.startsWith('index'))).toEqual([]);
-    expect(schema.filter((entry) => entry.startsWith('table'))).toHaveLength(15);
-    expect(schema).toEqual(expect.arrayContaining(['table material_stock', 'table order_cart']));
+    // The 14, the stock requests waiting for an answer, and the table that takes the index's name.
+    expect(schema.filter((entry) => entry.startsWith('table'))).toHaveLength(16);
+    expect(schema).toEqual(expect.arrayContaining(['table material_stock', 'table order_cart', 'table stock_order_pending']));
   });
 
   it('creating the schema again leaves the indexes as they are', async () => {

@@ -22,6 +22,7 @@ import {
   ulcChoices,
 } from './catalogue-query';
 import { DataFrame } from './data-frame';
+import { forgetPending, removeRequestFromCart } from './stock-order-pending';
 import { Fcb, QueryResult, Scb } from './data-types';
 import type {
   CartCountRow,
@@ -548,10 +549,11 @@ export abstract class StockQueries extends DataFrame {
   }
 
   /**
-   * Stores an order that the server accepted: its header, its dealer row and its lines, and takes the order's
-   * season out of the cart, all in one transaction. A failure stores none of it and leaves the cart as it was
-   * (`fcb` hears of it); an accepted season is never stored half, nor left in the cart to be sent a second
-   * time. `scb` runs once everything is committed.
+   * Stores an order that the server accepted: its header, its dealer row and its lines, takes the order's lines
+   * out of the cart and forgets its request as waiting for an answer, all in one transaction. A failure stores
+   * none of it and leaves the cart and the waiting request as they were (`fcb` hears of it); an accepted season
+   * is never stored half, nor left in the cart to be sent a second time under a new number. `scb` runs once
+   * everything is committed.
    */
   pushLocalOrder(input: StockOrderToStore, scb: () => void, fcb?: Fcb): void {
     const name = 'pushLocalOrder';
@@ -576,7 +578,9 @@ export abstract class StockQueries extends DataFrame {
           [reply.Unconfirmed_Order_No, first.dealerid, reply.OrderNo, user, savedOn],
         );
         this.#pushOrderOrderCart(tx, first.dealerid, first.Order_Date, lines);
-        tx.executeSql('DELETE FROM order_cart WHERE season = ?', [first.season]);
+        removeRequestFromCart(tx, lines);
+        forgetPending(tx, first.Unconfirmed_Order_No);
+        if (reply.Unconfirmed_Order_No !== first.Unconfirmed_Order_No) forgetPending(tx, reply.Unconfirmed_Order_No);
       },
       (error) => this.failed(name, error, fcb),
       () => scb(),
