@@ -61,7 +61,17 @@ describe('a line moved to another delivery month after its upload', () => {
     await fx.seasons([{ season, category: 'Winter' }]);
     await fx.ulcs({ 33: '2', 69: '3.5' });
     await fx.dealers([{ dealer_id: DEALER, dealer_name: 'Mehta' }]);
-    await fx.stock([{ season, material_code: 'M4', shade: '4', rate: String(RATE), qty_total: '500', delivery_month: '1', delivery_year: '2027' }]);
+    await fx.stock([
+      {
+        season,
+        material_code: 'M4',
+        shade: '4',
+        rate: String(RATE),
+        qty_total: '500',
+        delivery_month: '1',
+        delivery_year: '2027',
+      },
+    ]);
     await fx.map([
       [season, 'M4-4', 33],
       [season, 'M4-4', 69],
@@ -70,7 +80,9 @@ describe('a line moved to another delivery month after its upload', () => {
 
   const newPhone = async (): Promise<Phone> => {
     const db = await openMemoryDatabase();
-    await new Promise<void>((resolve, reject) => createTables(db, (e) => (e ? reject(new Error(e.message)) : resolve())));
+    await new Promise<void>((resolve, reject) =>
+      createTables(db, (e) => (e ? reject(new Error(e.message)) : resolve())),
+    );
     await masters(db);
     return { db, cursor: null };
   };
@@ -90,34 +102,54 @@ describe('a line moved to another delivery month after its upload', () => {
   };
 
   const rows = <T = Row>(op: (...a: never[]) => unknown, ...input: unknown[]) =>
-    call<QueryResult<T>>((op as (...a: unknown[]) => unknown).bind(dp), ...input).then((r) => r.data);
+    call<QueryResult<T>>((op as (...a: unknown[]) => unknown).bind(dp), ...input).then(
+      (r) => r.data,
+    );
 
   /** The server's lines of the order: ticked ones as [month, units], and how many rows it holds in all. */
   const serverLines = async (orderNo: string) => {
-    const all = (await standInAdmin<Record<string, Row[]>>(server, 'snapshot'))['order_details'].filter(
-      (r) => r['unconfirmed_order_no'] === orderNo,
-    );
-    return all.filter((r) => r['isChecked'] === 'true').map((r) => [r['updated_date'], r['Units']]).sort();
+    const all = (await standInAdmin<Record<string, Row[]>>(server, 'snapshot'))[
+      'order_details'
+    ].filter((r) => r['unconfirmed_order_no'] === orderNo);
+    return all
+      .filter((r) => r['isChecked'] === 'true')
+      .map((r) => [r['updated_date'], r['Units']])
+      .sort();
   };
 
   /** The phone's stored ticked lines as [month, units]. */
   const phoneTicked = async () =>
-    (await queryAll(current.db, "SELECT updated_date, Units FROM order_details WHERE isChecked = 'true' ORDER BY updated_date")).map(
-      (r) => [r['updated_date'], r['Units']],
-    );
+    (
+      await queryAll(
+        current.db,
+        "SELECT updated_date, Units FROM order_details WHERE isChecked = 'true' ORDER BY updated_date",
+      )
+    ).map((r) => [r['updated_date'], r['Units']]);
 
   /** The entry grid's lines of shade 4: [month, ticked], as the screen loads them from the open order. */
   const entryGrid = async (orderNo: string) =>
     (
-      await rows(dp.getmaterial_stock2, { seasonCode: season, MaterialCode: 'M4', dealer_id: DEALER, orderId: orderNo })
+      await rows(dp.getmaterial_stock2, {
+        seasonCode: season,
+        MaterialCode: 'M4',
+        dealer_id: DEALER,
+        orderId: orderNo,
+      })
     )
       .filter((r, i, all) => all.findIndex((o) => o['insertId'] === r['insertId']) === i)
       .map((r) => [r['updated_date'], r['isChecked']]);
 
   const confirmedList = async () =>
-    (await rows(dp.getConfirmed_list)).map((r) => [r['unconfirmed_order_no'], r['units'], r['amt']]);
+    (await rows(dp.getConfirmed_list)).map((r) => [
+      r['unconfirmed_order_no'],
+      r['units'],
+      r['amt'],
+    ]);
   const view = async (orderNo: string) =>
-    (await rows(dp.getViewConfirmed_list, { Orderno: orderNo, orderDeaId: DEALER })).map((r) => [r['deliveryDate'], r['Units']]);
+    (await rows(dp.getViewConfirmed_list, { Orderno: orderNo, orderDeaId: DEALER })).map((r) => [
+      r['deliveryDate'],
+      r['Units'],
+    ]);
 
   beforeEach(async () => {
     bed = createShellTestBed({ server });
@@ -144,11 +176,28 @@ describe('a line moved to another delivery month after its upload', () => {
       seasons: { seasonCode: season },
     });
     const orderNo = made.orderId;
-    const line: ShadeEntry = { material_id: 'M4', shadeId: 4, ulc_id1: 33, units: 5, isChecked: false, deliveryDate: 'Jan-2027' };
-    await call(dp.pushorder_details.bind(dp), { orderId: orderNo, orderEntry: [{ ID: DEALER, materialShade: [line] }] });
+    const line: ShadeEntry = {
+      material_id: 'M4',
+      shadeId: 4,
+      ulc_id1: 33,
+      units: 5,
+      isChecked: false,
+      deliveryDate: 'Jan-2027',
+    };
+    await call(dp.pushorder_details.bind(dp), {
+      orderId: orderNo,
+      orderEntry: [{ ID: DEALER, materialShade: [line] }],
+    });
     await call(dp.UpdateOrderDetails.bind(dp), { ...line, ULC: 33, isChecked: true });
     await call(dp.insMeltipleDates.bind(dp), {
-      item: { ...line, ULC: 69, units: 10, isChecked: true, orderId: orderNo, order_dealer_id: DEALER },
+      item: {
+        ...line,
+        ULC: 69,
+        units: 10,
+        isChecked: true,
+        orderId: orderNo,
+        order_dealer_id: DEALER,
+      },
       datasArr: ['Feb-2027'],
     });
     await sync();
@@ -172,20 +221,39 @@ describe('a line moved to another delivery month after its upload', () => {
 
     // The editor, on the first phone: January moves to December 2026, February is unticked.
     use(phoneA);
-    const edit = await rows<Row>(dp.getunconfirmedEdit_list, { Orderno: orderNo, dealerId: DEALER });
+    const edit = await rows<Row>(dp.getunconfirmedEdit_list, {
+      Orderno: orderNo,
+      dealerId: DEALER,
+    });
     const idOf = (month: string) => edit.find((r) => r['updated_date'] === month)!['order_det_id'];
-    await call(dp.UpdateOrderDetails1.bind(dp), { order_det_id: idOf('2027-01-01'), ULC: 33, units: 5, isChecked: true, deliveryDate: 'Dec-2026' });
-    await call(dp.UpdateOrderDetails1.bind(dp), { order_det_id: idOf('2027-02-01'), ULC: 69, units: 10, isChecked: false, deliveryDate: 'Feb-2027' });
+    await call(dp.UpdateOrderDetails1.bind(dp), {
+      order_det_id: idOf('2027-01-01'),
+      ULC: 33,
+      units: 5,
+      isChecked: true,
+      deliveryDate: 'Dec-2026',
+    });
+    await call(dp.UpdateOrderDetails1.bind(dp), {
+      order_det_id: idOf('2027-02-01'),
+      ULC: 69,
+      units: 10,
+      isChecked: false,
+      deliveryDate: 'Feb-2027',
+    });
     const moved = [['2026-12-01', 5]];
     expect(await phoneTicked()).toEqual(moved);
     expect(await entryGrid(orderNo)).toEqual([
       ['2026-12-01', 'true'],
       ['2027-02-01', 'false'],
     ]);
-    expect((await rows<Row>(dp.getunconfirmed_list)).map((r) => [r['Orderno'], r['units']])).toEqual([[orderNo, 5]]);
+    expect(
+      (await rows<Row>(dp.getunconfirmed_list)).map((r) => [r['Orderno'], r['units']]),
+    ).toEqual([[orderNo, 5]]);
 
     // The export sends what waits for upload first: the server confirms the December line alone.
-    const outcome = confirmation.run({ collect: () => confirmation.storedLines([{ Orderno: orderNo, dealerId: DEALER }], USER) });
+    const outcome = confirmation.run({
+      collect: () => confirmation.storedLines([{ Orderno: orderNo, dealerId: DEALER }], USER),
+    });
     await until(() => bed.alerts.find('Are you Sure to Confirm Order?'));
     bed.alerts.find('Are you Sure to Confirm Order?').tap('OK');
     expect(await outcome).toMatchObject({ kind: 'confirmed' });
@@ -209,9 +277,12 @@ describe('a line moved to another delivery month after its upload', () => {
     expect(await rows(dp.getunconfirmed_list)).toEqual([]);
     // Its rows: the moved line, the unticked February line and the retraction of January, which shows nowhere.
     expect(
-      (await queryAll(current.db, 'SELECT updated_date, Units, isChecked FROM order_details ORDER BY updated_date')).map((r) =>
-        Object.values(r),
-      ),
+      (
+        await queryAll(
+          current.db,
+          'SELECT updated_date, Units, isChecked FROM order_details ORDER BY updated_date',
+        )
+      ).map((r) => Object.values(r)),
     ).toEqual([
       ['2026-12-01', 5, 'true'],
       ['2027-01-01', 0, 'false'],
@@ -224,16 +295,32 @@ describe('a line moved to another delivery month after its upload', () => {
       Dealers: [{ dealerId: DEALER }],
       seasons: { seasonCode: season },
     });
-    const line: ShadeEntry = { material_id: 'M4', shadeId: 4, ulc_id1: 33, units: 5, isChecked: false, deliveryDate: 'Jan-2027' };
-    await call(dp.pushorder_details.bind(dp), { orderId: made.orderId, orderEntry: [{ ID: DEALER, materialShade: [line] }] });
+    const line: ShadeEntry = {
+      material_id: 'M4',
+      shadeId: 4,
+      ulc_id1: 33,
+      units: 5,
+      isChecked: false,
+      deliveryDate: 'Jan-2027',
+    };
+    await call(dp.pushorder_details.bind(dp), {
+      orderId: made.orderId,
+      orderEntry: [{ ID: DEALER, materialShade: [line] }],
+    });
     await call(dp.UpdateOrderDetails.bind(dp), { ...line, ULC: 33, isChecked: true });
     // The server refuses the upload: a dealer row it cannot store (no dealer code).
-    await bed.sql("INSERT INTO order_dealer_map (order_id, dealer_id, confirmed_order_no, is_sync) VALUES ('X', NULL, '0', 'N')");
-    const outcome = confirmation.run({ collect: () => confirmation.storedLines([{ Orderno: made.orderId, dealerId: DEALER }], USER) });
+    await bed.sql(
+      "INSERT INTO order_dealer_map (order_id, dealer_id, confirmed_order_no, is_sync) VALUES ('X', NULL, '0', 'N')",
+    );
+    const outcome = confirmation.run({
+      collect: () => confirmation.storedLines([{ Orderno: made.orderId, dealerId: DEALER }], USER),
+    });
     await until(() => bed.alerts.find('Are you Sure to Confirm Order?'));
     bed.alerts.find('Are you Sure to Confirm Order?').tap('OK');
     expect(await outcome).toMatchObject({ kind: 'not-confirmed', error: { reason: 'upload' } });
-    expect(bed.alerts.texts().at(-1)).toContain('The orders were not confirmed: the changes made on this phone could not be sent first');
+    expect(bed.alerts.texts().at(-1)).toContain(
+      'The orders were not confirmed: the changes made on this phone could not be sent first',
+    );
     expect(await serverLines(made.orderId)).toEqual([]);
     expect(await rows(dp.getConfirmed_list)).toEqual([]);
   });

@@ -23,7 +23,11 @@ describe('a line moved to another delivery month', () => {
       'SELECT order_det_id AS id, material_id, shade, ulc_id, delivery_month, delivery_year, Units, isChecked, ' +
         'updated_date, is_sync FROM order_details ORDER BY updated_date, order_det_id',
     );
-  const save = (op: 'UpdateOrderDetails' | 'UpdateOrderDetails1', id: number, change: Partial<ShadeEntry>) =>
+  const save = (
+    op: 'UpdateOrderDetails' | 'UpdateOrderDetails1',
+    id: number,
+    change: Partial<ShadeEntry>,
+  ) =>
     call(bed.dp[op].bind(bed.dp), {
       material_id: 'AB12',
       shadeId: 4,
@@ -40,7 +44,9 @@ describe('a line moved to another delivery month', () => {
       MaterialCode: 'AB12',
       dealer_id: DEALER,
       orderId: ORDER,
-    }).then((r) => r.data.filter((row) => Number(row['shadeId']) === shade).map((row) => row['updated_date']));
+    }).then((r) =>
+      r.data.filter((row) => Number(row['shadeId']) === shade).map((row) => row['updated_date']),
+    );
 
   beforeEach(async () => {
     bed = await createDataTestBed({ now: new Date(2026, 10, 5, 10, 0, 0) });
@@ -61,8 +67,24 @@ describe('a line moved to another delivery month', () => {
     await fx.order(ORDER, SEASON, [DEALER]);
     // Uploaded (or downloaded) lines: the server holds both keys.
     await fx.lines([
-      { unconfirmed_order_no: ORDER, dealer_id: DEALER, material_id: 'AB12', shade: 4, ulc_id: 33, Units: 5, updated_date: '2027-01-01' },
-      { unconfirmed_order_no: ORDER, dealer_id: DEALER, material_id: 'AB12', shade: 4, ulc_id: 33, Units: 10, updated_date: '2027-02-01' },
+      {
+        unconfirmed_order_no: ORDER,
+        dealer_id: DEALER,
+        material_id: 'AB12',
+        shade: 4,
+        ulc_id: 33,
+        Units: 5,
+        updated_date: '2027-01-01',
+      },
+      {
+        unconfirmed_order_no: ORDER,
+        dealer_id: DEALER,
+        material_id: 'AB12',
+        shade: 4,
+        ulc_id: 33,
+        Units: 10,
+        updated_date: '2027-02-01',
+      },
     ]);
   });
 
@@ -71,9 +93,42 @@ describe('a line moved to another delivery month', () => {
     async (op) => {
       await save(op, 1, { deliveryDate: 'Dec-2026', units: 6 });
       expect(await lines()).toEqual([
-        { id: 1, material_id: 'AB12', shade: 4, ulc_id: 33, delivery_month: 12, delivery_year: 2026, Units: 6, isChecked: 'true', updated_date: '2026-12-01', is_sync: 'N' },
-        { id: 3, material_id: 'AB12', shade: 4, ulc_id: 33, delivery_month: 1, delivery_year: 2027, Units: 0, isChecked: 'false', updated_date: '2027-01-01', is_sync: 'N' },
-        { id: 2, material_id: 'AB12', shade: 4, ulc_id: 33, delivery_month: 2, delivery_year: 2027, Units: 10, isChecked: 'true', updated_date: '2027-02-01', is_sync: 'Y' },
+        {
+          id: 1,
+          material_id: 'AB12',
+          shade: 4,
+          ulc_id: 33,
+          delivery_month: 12,
+          delivery_year: 2026,
+          Units: 6,
+          isChecked: 'true',
+          updated_date: '2026-12-01',
+          is_sync: 'N',
+        },
+        {
+          id: 3,
+          material_id: 'AB12',
+          shade: 4,
+          ulc_id: 33,
+          delivery_month: 1,
+          delivery_year: 2027,
+          Units: 0,
+          isChecked: 'false',
+          updated_date: '2027-01-01',
+          is_sync: 'N',
+        },
+        {
+          id: 2,
+          material_id: 'AB12',
+          shade: 4,
+          ulc_id: 33,
+          delivery_month: 2,
+          delivery_year: 2027,
+          Units: 10,
+          isChecked: 'true',
+          updated_date: '2027-02-01',
+          is_sync: 'Y',
+        },
       ]);
     },
   );
@@ -88,7 +143,9 @@ describe('a line moved to another delivery month', () => {
 
   it('a move refused because a line holds the month leaves nothing behind', async () => {
     const before = await lines();
-    await expect(save('UpdateOrderDetails1', 1, { deliveryDate: 'Feb-2027' })).rejects.toMatchObject({ code: MONTH_TAKEN });
+    await expect(
+      save('UpdateOrderDetails1', 1, { deliveryDate: 'Feb-2027' }),
+    ).rejects.toMatchObject({ code: MONTH_TAKEN });
     expect(await lines()).toEqual(before);
   });
 
@@ -97,14 +154,18 @@ describe('a line moved to another delivery month', () => {
       "CREATE TRIGGER no_retraction BEFORE INSERT ON order_details WHEN NEW.Units = 0 BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
     const before = await lines();
-    await expect(save('UpdateOrderDetails1', 1, { deliveryDate: 'Dec-2026' })).rejects.toMatchObject({ message: expect.stringContaining('refused') });
+    await expect(
+      save('UpdateOrderDetails1', 1, { deliveryDate: 'Dec-2026' }),
+    ).rejects.toMatchObject({ message: expect.stringContaining('refused') });
     expect(await lines()).toEqual(before);
   });
 
   it('a move back onto a retraction takes its key, and leaves a retraction where it was', async () => {
     await save('UpdateOrderDetails1', 1, { deliveryDate: 'Dec-2026' });
     await save('UpdateOrderDetails1', 1, { deliveryDate: 'Jan-2027', units: 8 });
-    expect((await lines()).map((l) => [l['id'], l['updated_date'], l['Units'], l['isChecked']])).toEqual([
+    expect(
+      (await lines()).map((l) => [l['id'], l['updated_date'], l['Units'], l['isChecked']]),
+    ).toEqual([
       [3, '2026-12-01', 0, 'false'],
       [1, '2027-01-01', 8, 'true'],
       [2, '2027-02-01', 10, 'true'],
@@ -115,10 +176,22 @@ describe('a line moved to another delivery month', () => {
     // Jan moved to Dec, Feb unticked: the user's lines are Dec (ticked) and Feb (unticked).
     beforeEach(async () => {
       await save('UpdateOrderDetails1', 1, { deliveryDate: 'Dec-2026' });
-      await save('UpdateOrderDetails1', 2, { deliveryDate: 'Feb-2027', units: 10, isChecked: false });
+      await save('UpdateOrderDetails1', 2, {
+        deliveryDate: 'Feb-2027',
+        units: 10,
+        isChecked: false,
+      });
       // A retraction that a download brought back, of a material with nothing else in the order.
       await regularFixtures(bed).lines([
-        { unconfirmed_order_no: ORDER, dealer_id: DEALER, material_id: 'CD34', shade: 1, Units: 0, isChecked: 'false', updated_date: '2027-03-01' },
+        {
+          unconfirmed_order_no: ORDER,
+          dealer_id: DEALER,
+          material_id: 'CD34',
+          shade: 1,
+          Units: 0,
+          isChecked: 'false',
+          updated_date: '2027-03-01',
+        },
       ]);
     });
 
@@ -129,7 +202,10 @@ describe('a line moved to another delivery month', () => {
         MaterialCode: 'AB12',
         dealer_id: DEALER,
       });
-      expect(open.data.filter((r) => r['shadeId'] === '4').map((r) => r['updated_date'])).toEqual(['2026-12-01', '2027-02-01']);
+      expect(open.data.filter((r) => r['shadeId'] === '4').map((r) => r['updated_date'])).toEqual([
+        '2026-12-01',
+        '2027-02-01',
+      ]);
     });
 
     it.each([
@@ -147,16 +223,33 @@ describe('a line moved to another delivery month', () => {
     it('new lines of a material with only retractions take their keys', async () => {
       await call(bed.dp.pushorder_details.bind(bed.dp), {
         orderId: ORDER,
-        orderEntry: [{ ID: DEALER, materialShade: [{ material_id: 'CD34', shadeId: 1, ulc_id1: 33, units: 2, isChecked: false, deliveryDate: 'Mar-2027' }] }],
+        orderEntry: [
+          {
+            ID: DEALER,
+            materialShade: [
+              {
+                material_id: 'CD34',
+                shadeId: 1,
+                ulc_id1: 33,
+                units: 2,
+                isChecked: false,
+                deliveryDate: 'Mar-2027',
+              },
+            ],
+          },
+        ],
       });
-      expect(await bed.sql("SELECT Units, isChecked, is_sync FROM order_details WHERE material_id = 'CD34'")).toEqual([
-        { Units: 2, isChecked: 'false', is_sync: 'N' },
-      ]);
+      expect(
+        await bed.sql(
+          "SELECT Units, isChecked, is_sync FROM order_details WHERE material_id = 'CD34'",
+        ),
+      ).toEqual([{ Units: 2, isChecked: 'false', is_sync: 'N' }]);
     });
 
     it('the lists, the editor rows, the view and the totals count the ticked line alone', async () => {
       const rows = async (op: (...a: never[]) => unknown, ...input: unknown[]) =>
-        (await call<QueryResult<Row>>((op as (...a: unknown[]) => unknown).bind(bed.dp), ...input)).data;
+        (await call<QueryResult<Row>>((op as (...a: unknown[]) => unknown).bind(bed.dp), ...input))
+          .data;
       const unconfirmed = await rows(bed.dp.getunconfirmed_list);
       expect(unconfirmed.map((r) => [r['units'], r['amt']])).toEqual([[5, 12000]]);
       const edit = await rows(bed.dp.getunconfirmedEdit_list, { Orderno: ORDER, dealerId: DEALER });
@@ -179,7 +272,15 @@ describe('a line moved to another delivery month', () => {
       } as CopyTarget;
       // The target's own retraction of shade 4 must stay one after the re-check.
       await regularFixtures(bed).lines([
-        { unconfirmed_order_no: 'O2', dealer_id: 'D2', material_id: 'AB12', shade: 4, Units: 0, isChecked: 'false', updated_date: '2027-05-01' },
+        {
+          unconfirmed_order_no: 'O2',
+          dealer_id: 'D2',
+          material_id: 'AB12',
+          shade: 4,
+          Units: 0,
+          isChecked: 'false',
+          updated_date: '2027-05-01',
+        },
       ]);
       await call(bed.dp.Copy_order_push.bind(bed.dp), [target]);
       await call(bed.dp.Update_Copy_order.bind(bed.dp), [target]);
