@@ -14,7 +14,9 @@ import {
 import {
   activePage,
   answerAlert,
+  copyOrder,
   dealerChoice,
+  idle,
   openApp,
   openRegularSeason,
   orderEntry,
@@ -129,6 +131,7 @@ function pickMaterial(standIn: StandInServer) {
       code,
       shade: Number(first['shade']),
       dealer: String(data['dealer_master'][0]['dealer_id']),
+      others: data['dealer_master'].slice(1, 3).map((d) => String(d['dealer_id'])),
     };
   }
   throw new Error('the stand-in has no material that may move among three delivery months today');
@@ -287,5 +290,20 @@ describe('a delivery month changed after the upload, in Chromium against the sta
     await regularList(b, 'Confirmed List');
     await expectConfirmed(b);
     expect(serverTicked(orderNo)).toEqual(moved);
+
+    // Phone B copies the confirmed order to two other dealers; the second dealer's line takes two months in the
+    // popup, which names it by dealer, material and line: the further month goes to that dealer alone.
+    const copyView = new ViewOrderScreen(b);
+    await copyView.root.locator('ion-footer ion-button', { hasText: 'COPY ORDER' }).click();
+    const targets = dealerChoice(b, 'page-dealer-selection1', 'page-copy-order');
+    await targets.root.waitFor({ state: 'visible' });
+    for (const dealer of pick.others) await targets.choose(dealer, dealer);
+    await targets.done();
+    await idle(b);
+    const copy = copyOrder(b);
+    const months = async (block: number) => (await copy.grid.lines(block)).map((l) => l.month);
+    expect([await months(0), await months(1)]).toEqual([[earlier], [earlier]]);
+    await copy.grid.chooseMonths(1, 0, [earlier, first]);
+    expect([await months(0), await months(1)]).toEqual([[earlier], [earlier, first]]);
   });
 });
