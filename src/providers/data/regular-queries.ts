@@ -340,7 +340,8 @@ export abstract class RegularQueries extends StockQueries {
   /**
    * Whether the material already has lines, ticked or not, in an open order of the dealer in the season. The
    * code is compared as `getmaterial_stock` compares it, so a code typed in another letter case is found and
-   * its stored lines are loaded rather than overwritten by new ones.
+   * its stored lines are loaded rather than overwritten by new ones. Retractions are no lines: a material that
+   * has only those gets new lines, which take their keys.
    */
   checkMaterial(
     input: { MaterialCode?: Cell; dealer_id?: Cell; season?: Cell },
@@ -377,7 +378,7 @@ export abstract class RegularQueries extends StockQueries {
     );
   }
 
-  /** As `getmaterial_stock`, with the dealer's open lines of each shade (null line fields where none). */
+  /** As `getmaterial_stock`, with the dealer's open lines of each shade (null line fields where none); no retraction. */
   getmaterial_stock1(
     input: { seasonCode?: Cell; MaterialCode?: Cell; dealer_id?: Cell },
     scb: Scb<QueryResult<EntryStockOpenLineRow>>,
@@ -400,7 +401,7 @@ export abstract class RegularQueries extends StockQueries {
     );
   }
 
-  /** The stored lines of a material in one open order and dealer, each with the cut lengths of its shade. */
+  /** The stored lines of a material in one open order and dealer, each with the cut lengths of its shade; no retraction. */
   getmaterial_stock2(
     input: { seasonCode?: Cell; MaterialCode?: Cell; dealer_id?: Cell; orderId?: Cell },
     scb: Scb<QueryResult<EntryStockLineRow>>,
@@ -942,7 +943,7 @@ export abstract class RegularQueries extends StockQueries {
     );
   }
 
-  /** Ticks the target order's lines of one material and each listed shade (compared as numbers). */
+  /** Ticks the target order's lines of one material and each listed shade (compared as numbers); a retraction stays one. */
   protected UpdateMaterialShedList(
     target: CopyTarget,
     material: Cell,
