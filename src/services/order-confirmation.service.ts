@@ -6,6 +6,7 @@ import { Clock } from '../platform/clock/clock';
 import type { SqlError } from '../platform/sql/sql-types';
 import { AppAlerts } from '../platform/ui/alerts';
 import { AppLoading } from '../platform/ui/loading';
+import { AppOrderSyncServiceProvider } from '../providers/app-order-sync-service/app-order-sync-service';
 import { DataProvider } from '../providers/data/data';
 import type {
   OrderDealerRef,
@@ -22,11 +23,12 @@ import type { OrderDetailLine, OrderDetailReply } from '../providers/data/stock-
  * - `run({ collect })`: the whole export as the user sees it. It refuses to start while an export is running
  *   (`busy()`, outcome "busy"), checks the connection ("No Internet Connection", "offline"), asks
  *   "Are you Sure to Confirm Order?" (CANCEL: "cancelled"), then under the "Please wait..." overlay calls
- *   `collect()` for the request lines, sends them in one request, and writes the reply back. Outcome
- *   "confirmed" (`replies`, and `notWritten` for the reply elements whose write failed; those are named in an
- *   "Error - " alert): the caller opens `ConfirmedPage`. Outcome "not-confirmed" (a failed request, an error
- *   status, a refusal, a reply that is no list, or a `collect` that failed): nothing is written, an alert
- *   says the orders were not confirmed, and the caller keeps its page as it was.
+ *   `collect()` for the request lines, uploads the order rows still waiting for upload (so that the server
+ *   holds every retraction of a moved line before it confirms), sends the lines in one request, and writes the
+ *   reply back. Outcome "confirmed" (`replies`, and `notWritten` for the reply elements whose write failed;
+ *   those are named in an "Error - " alert): the caller opens `ConfirmedPage`. Outcome "not-confirmed" (a
+ *   failed upload or request, an error status, a refusal, a reply that is no list, or a `collect` that failed):
+ *   nothing is confirmed, an alert says the orders were not confirmed, and the caller keeps its page as it was.
  * - `storedLines(orders, userId)`: the request lines of stored orders, each order and dealer read afresh with
  *   `getunconfirmedEdit_list3`, one line per ticked stored line, in the order given; an order whose read fails
  *   gets an "Error - " alert and is left out.
@@ -39,7 +41,7 @@ import type { OrderDetailLine, OrderDetailReply } from '../providers/data/stock-
  */
 
 /** Why a confirmation request confirmed nothing. */
-export type NotSentReason = 'lines' | 'request' | 'status' | 'refused' | 'unreadable';
+export type NotSentReason = 'lines' | 'upload' | 'request' | 'status' | 'refused' | 'unreadable';
 
 export class ConfirmationNotSent extends Error {
   constructor(
@@ -72,6 +74,7 @@ export const NOT_CONFIRMED_TEXT = 'The orders were not confirmed';
 
 const NOT_SENT_DETAIL: Record<NotSentReason, string> = {
   lines: 'their lines could not be read',
+  upload: 'the changes made on this phone could not be sent first',
   request: 'the server could not be reached',
   status: 'the server answered with an error',
   refused: 'the server refused them',
@@ -98,6 +101,7 @@ export class OrderConfirmationService {
   private readonly alerts = inject(AppAlerts);
   private readonly loading = inject(AppLoading);
   private readonly clock = inject(Clock);
+  private readonly orderSync = inject(AppOrderSyncServiceProvider);
 
   /** An export runs: from its start to its outcome a second one is refused. */
   readonly busy = signal(false);
@@ -120,6 +124,15 @@ export class OrderConfirmationService {
           const error = new ConfirmationNotSent('lines', errorText(e));
           await overlay.close();
           this.alert(`${NOT_CONFIRMED_TEXT}: ${NOT_SENT_DETAIL.lines} (${error.message}).`, 'OK');
+          return { kind: 'not-confirmed', error };
+        }
+        // A line moved to another delivery month leaves its old key on the server, ticked, until the upload
+        // sends that key unticked; the server must have it before it confirms the order.
+        const pending = await this.orderSync.pushOrderDataToServer();
+        if (!pending.ok) {
+          const error = new ConfirmationNotSent('upload', pending.message);
+          await overlay.close();
+          this.alert(`${NOT_CONFIRMED_TEXT}: ${NOT_SENT_DETAIL.upload} (${error.message}).`, 'OK');
           return { kind: 'not-confirmed', error };
         }
         let replies: OrderDetailReply[];

@@ -52,12 +52,28 @@ export interface OrderLineGridHost {
   afterChange?(block: number): void;
   /** After the reload that followed further months of a line of the block. */
   afterReload?(block: number): void;
+  /**
+   * The indices that the month popup gets for a line and hands back, for a host whose grid has more levels
+   * than blocks and lines (the copy page: dealer, material, line). Without it they are the block and the line.
+   */
+  popupIndex?(block: number, line: number): PopupIndex;
+  /** The block and line that indices from `popupIndex` name; undefined when they name none. */
+  lineAt?(index: PopupIndex): { block: number; line: number } | undefined;
+}
+
+/** The indices of a line as the month popup takes and returns them. */
+export interface PopupIndex {
+  iIndex: number | undefined;
+  jIndex: number | undefined;
+  kIndex?: number | undefined;
 }
 
 /** The month popup's state while it is open. */
 export interface GridPopup {
   block: number;
   line: number;
+  /** The indices handed to the popup, which it gives back with its choice. */
+  index: PopupIndex;
   selectDate: string | undefined;
   DateList: string[];
 }
@@ -209,6 +225,7 @@ export class OrderLineGrid<Head = unknown> {
     this.popup.set({
       block: b,
       line: l,
+      index: this.host.popupIndex?.(b, l) ?? { iIndex: b, jIndex: l },
       selectDate: line.deliveryDate,
       DateList: [...((line['DateList'] as string[] | undefined) ?? [])],
     });
@@ -217,8 +234,11 @@ export class OrderLineGrid<Head = unknown> {
   /** The popup's close mark: the line takes the first month, each further month becomes a line of its own. */
   close(event: RadioCheckEvent): void {
     this.popup.set(undefined);
-    const b = event.iIndex ?? -1;
-    const line = this.line(b, event.jIndex ?? -1);
+    const at = this.host.lineAt
+      ? this.host.lineAt(event)
+      : { block: event.iIndex ?? -1, line: event.jIndex ?? -1 };
+    const b = at?.block ?? -1;
+    const line = this.line(b, at?.line ?? -1);
     const [first, ...further] = event.dates.filter((d): d is string => typeof d === 'string');
     // Several-month mode with nothing ticked: the line keeps its month as stored.
     if (!line || first === undefined) return;

@@ -47,12 +47,16 @@ const target = (code: string, name: string) => ({
   MatShedlist: [[1, 2]],
 });
 
-async function openCopy(bed: RegularPageBed, targets = [target('DL00000002', 'Bina Fabrics'), target('DL00000003', 'Chand Mills')]) {
+async function openCopy(
+  bed: RegularPageBed,
+  targets = [target('DL00000002', 'Bina Fabrics'), target('DL00000003', 'Chand Mills')],
+  Materialcode = ['AB12'],
+) {
   const page = bed.make(CopyOrderPage);
   Object.assign(page, {
     dealerlist: targets,
     season: { seasonCode: 'S1' },
-    Materialcode: ['AB12'],
+    Materialcode,
     ordernumber: 'SRC',
     OldOrderNo: 'SRC',
     oldDealerId: 'DL00000001',
@@ -138,7 +142,8 @@ describe('copying a confirmed order', () => {
 
   it("writes a line's further months into its own dealer's order and reads the copies again", async () => {
     const page = await openCopy(bed);
-    page.grid.close({ dates: ['May-2022', 'Aug-2022'], iIndex: 1, jIndex: 0, kIndex: undefined });
+    // The popup names the line by dealer group, material within it and line within that.
+    page.grid.close({ dates: ['May-2022', 'Aug-2022'], iIndex: 1, jIndex: 0, kIndex: 0 });
     await bed.settle();
     expect((await linesOf(bed, 'DL00000002')).length).toBe(2);
     expect((await linesOf(bed, 'DL00000003')).map((l) => l['updated_date'])).toEqual([
@@ -148,6 +153,54 @@ describe('copying a confirmed order', () => {
       '2022-07-01',
     ]);
     expect(page.grid.blocks()[1].lines.map((l) => l.deliveryDate)).toEqual(['May-2022', 'Aug-2022', 'Jul-2022', 'Jun-2022']);
+  });
+
+  describe('a target without lines before a target with two materials', () => {
+    // Nothing is copied (no material listed); DL00000002 gets an empty new order and shows no dealer bar, while
+    // DL00000003's open order holds AB12 and CD34. Its dealer group is the first shown, its target the second.
+    let page: CopyOrderPage;
+    beforeEach(async () => {
+      await bed.fx.stock([{ season: 'S1', material_code: 'CD34', shade: '1', qty_total: '30', delivery_month: '5', delivery_year: '2022' }]);
+      await bed.fx.map([['S1', 'CD34-1', 2]]);
+      await bed.fx.lines([
+        { unconfirmed_order_no: 'OPEN3', dealer_id: 'DL00000003', material_id: 'CD34', shade: 1, ulc_id: 2, Units: 3, updated_date: '2022-05-01' },
+      ]);
+      page = await openCopy(bed, [target('DL00000002', 'Bina Fabrics'), target('DL00000003', 'Chand Mills')], []);
+    });
+
+    it('shows the second target alone, its totals in its own group', () => {
+      expect(page.grid.blocks().map((b) => [b.head.target, b.head.MaterialCode, b.head.firstOfDealer])).toEqual([
+        [1, 'AB12', true],
+        [1, 'CD34', false],
+      ]);
+      expect(page.grid.totals().map((t) => t.units)).toEqual([0, 10]);
+    });
+
+    it.each([
+      ['AB12', 0, 0, 'May-2022'],
+      ['CD34', 1, 0, 'May-2022'],
+    ])(
+      'gives the popup of the %s line the indices (0, %s, %s) and writes its further month into the order of its own target',
+      async (material, block, line, month) => {
+        page.grid.monthTap(block, line);
+        const pop = page.grid.popup()!;
+        expect(pop.index).toEqual({ iIndex: 0, jIndex: block, kIndex: line });
+        page.grid.close({ dates: [month, 'Sep-2022'], kIndex: undefined, ...pop.index });
+        await bed.settle();
+        expect(bed.alerts.texts()).toEqual([]);
+        const rows = await bed.sql(
+          "SELECT dealer_id, unconfirmed_order_no, updated_date FROM order_details WHERE material_id = ? AND updated_date = '2022-09-01'",
+          [material],
+        );
+        expect(rows).toEqual([{ dealer_id: 'DL00000003', unconfirmed_order_no: 'OPEN3', updated_date: '2022-09-01' }]);
+        expect(page.grid.blocks()[block].lines.map((l) => l.deliveryDate)).toContain('Sep-2022');
+      },
+    );
+
+    it('hands back no line for indices that name none', () => {
+      expect(page.lineAt({ iIndex: 1, jIndex: 0, kIndex: 0 })).toBeUndefined();
+      expect(page.lineAt({ iIndex: 0, jIndex: 1, kIndex: undefined })).toBeUndefined();
+    });
   });
 
   it('stops with "Error - " at a failed target, and keeps "EXPORT ORDER" off', async () => {

@@ -12,7 +12,13 @@ import { addIcons } from 'ionicons';
 import { list } from 'ionicons/icons';
 import { filterDate1, lineMonths, MonthRange, monthRange } from '../../components/order-line-grid/month-list';
 import { OrderLineGridComponent } from '../../components/order-line-grid/order-line-grid';
-import { GridBlock, isTicked, OrderLineGrid, OrderLineGridHost } from '../../components/order-line-grid/order-line-rules';
+import {
+  GridBlock,
+  isTicked,
+  OrderLineGrid,
+  OrderLineGridHost,
+  PopupIndex,
+} from '../../components/order-line-grid/order-line-rules';
 import { GroupedAmountPipe, GroupedMetresPipe } from '../../pipes/number-formats';
 import { Clock } from '../../platform/clock/clock';
 import type { SqlError } from '../../platform/sql/sql-types';
@@ -247,6 +253,36 @@ export class CopyOrderPage implements OnInit, OrderLineGridHost {
     const head = this.grid.blocks()[block]?.head;
     const target = head && this.Dealers[head.target];
     return target && { orderId: target.orderId, dealer: target.ID };
+  }
+
+  /**
+   * The popup takes a line by its dealer group (the n-th dealer bar shown), its material within that group and
+   * the line within that material. A target without lines shows no dealer bar, so a dealer group's position
+   * need not be its target's position.
+   */
+  popupIndex(block: number, line: number): PopupIndex {
+    const at = this.levels().find((l) => l.block === block);
+    return { iIndex: at?.dealer, jIndex: at?.material, kIndex: line };
+  }
+
+  lineAt(index: PopupIndex): { block: number; line: number } | undefined {
+    const at = this.levels().find((l) => l.dealer === index.iIndex && l.material === index.jIndex);
+    return at && index.kIndex != null ? { block: at.block, line: index.kIndex } : undefined;
+  }
+
+  /** Each block's dealer group and its material's place in that group. */
+  private levels(): { block: number; dealer: number; material: number }[] {
+    let dealer = -1;
+    let material = 0;
+    return this.grid.blocks().map((b, block) => {
+      if (b.head.firstOfDealer) {
+        dealer++;
+        material = 0;
+      } else {
+        material++;
+      }
+      return { block, dealer, material };
+    });
   }
 
   /** Reads every target's order again; a failed read leaves the grid with the targets read before it. */

@@ -1,5 +1,5 @@
 import { debugLog } from '../../platform/debug-log';
-import type { SqlError, SqlResultSet, SqlRow } from '../../platform/sql/sql-types';
+import type { SqlError, SqlResultSet, SqlRow, SqlTransaction } from '../../platform/sql/sql-types';
 import { Fcb, QueryResult, Scb } from './data-types';
 import {
   containsPattern,
@@ -10,6 +10,7 @@ import {
   mapMaterialPart,
   mapRowOf,
   mapShadeText,
+  madeLine,
   startingUnits,
   typedCode,
 } from './regular-sql';
@@ -339,7 +340,8 @@ export abstract class RegularQueries extends StockQueries {
   /**
    * Whether the material already has lines, ticked or not, in an open order of the dealer in the season. The
    * code is compared as `getmaterial_stock` compares it, so a code typed in another letter case is found and
-   * its stored lines are loaded rather than overwritten by new ones.
+   * its stored lines are loaded rather than overwritten by new ones. Retractions are no lines: a material that
+   * has only those gets new lines, which take their keys.
    */
   checkMaterial(
     input: { MaterialCode?: Cell; dealer_id?: Cell; season?: Cell },
@@ -352,7 +354,7 @@ export abstract class RegularQueries extends StockQueries {
         'FROM (SELECT 1) AS one LEFT JOIN (SELECT d.unconfirmed_order_no AS orderNo FROM order_details d ' +
         `JOIN order_dealer_map m ON ${mapLinesJoin('d', 'm')} ` +
         'JOIN order_header h ON h.unconfirmed_order_no = d.unconfirmed_order_no ' +
-        "WHERE upper(trim(d.material_id)) = upper(?) AND d.dealer_id = ? AND m.confirmed_order_no = '0' " +
+        `WHERE upper(trim(d.material_id)) = upper(?) AND d.dealer_id = ? AND ${madeLine('d')} AND m.confirmed_order_no = '0' ` +
         'AND h.season_id = ? ORDER BY m.order_dealer_id LIMIT 1) AS o ON 1',
       [typedCode(input?.MaterialCode), input?.dealer_id, input?.season],
       scb,
@@ -376,7 +378,7 @@ export abstract class RegularQueries extends StockQueries {
     );
   }
 
-  /** As `getmaterial_stock`, with the dealer's open lines of each shade (null line fields where none). */
+  /** As `getmaterial_stock`, with the dealer's open lines of each shade (null line fields where none); no retraction. */
   getmaterial_stock1(
     input: { seasonCode?: Cell; MaterialCode?: Cell; dealer_id?: Cell },
     scb: Scb<QueryResult<EntryStockOpenLineRow>>,
@@ -390,7 +392,7 @@ export abstract class RegularQueries extends StockQueries {
         'LEFT JOIN (SELECT d.* FROM order_details d ' +
         `JOIN order_dealer_map m ON ${mapLinesJoin('d', 'm')} AND m.confirmed_order_no = '0' ` +
         'JOIN order_header h ON h.unconfirmed_order_no = d.unconfirmed_order_no AND h.season_id = ?1 ' +
-        'WHERE d.dealer_id = ?3) AS ol ON ol.material_id = s.material_code AND ol.shade = s.shade ' +
+        `WHERE d.dealer_id = ?3 AND ${madeLine('d')}) AS ol ON ol.material_id = s.material_code AND ol.shade = s.shade ` +
         `LEFT JOIN ulc_master lu ON lu.ulc_id = ol.ulc_id ${ENTRY_STOCK_WHERE} ` +
         'ORDER BY CAST(s.shade AS INTEGER), ol.order_det_id, CAST(mp.ULC_id AS INTEGER)',
       [input?.seasonCode, typedCode(input?.MaterialCode), input?.dealer_id],
@@ -399,7 +401,7 @@ export abstract class RegularQueries extends StockQueries {
     );
   }
 
-  /** The stored lines of a material in one open order and dealer, each with the cut lengths of its shade. */
+  /** The stored lines of a material in one open order and dealer, each with the cut lengths of its shade; no retraction. */
   getmaterial_stock2(
     input: { seasonCode?: Cell; MaterialCode?: Cell; dealer_id?: Cell; orderId?: Cell },
     scb: Scb<QueryResult<EntryStockLineRow>>,
@@ -418,7 +420,7 @@ export abstract class RegularQueries extends StockQueries {
         `JOIN material_stock s ON s.season = mp.season AND s.material_code = ${mapMaterialPart('mp', '?2')} ` +
         `AND s.shade = ${mapShadeText('mp', '?2')} ` +
         'JOIN order_details d ON d.material_id = s.material_code AND d.shade = s.shade ' +
-        'AND d.unconfirmed_order_no = ?3 AND d.dealer_id = ?4 ' +
+        `AND d.unconfirmed_order_no = ?3 AND d.dealer_id = ?4 AND ${madeLine('d')} ` +
         `JOIN order_dealer_map m ON ${mapLinesJoin('d', 'm')} AND m.confirmed_order_no = '0' ` +
         'LEFT JOIN ulc_master u ON u.ulc_id = mp.ULC_id ' +
         'LEFT JOIN ulc_master lu ON lu.ulc_id = d.ulc_id ' +
@@ -941,7 +943,7 @@ export abstract class RegularQueries extends StockQueries {
     );
   }
 
-  /** Ticks the target order's lines of one material and each listed shade (compared as numbers). */
+  /** Ticks the target order's lines of one material and each listed shade (compared as numbers); a retraction stays one. */
   protected UpdateMaterialShedList(
     target: CopyTarget,
     material: Cell,
@@ -954,7 +956,8 @@ export abstract class RegularQueries extends StockQueries {
         this.#exec(
           'Update_Copy_order',
           "UPDATE order_details SET isChecked = 'true', is_sync = 'N' " +
-            'WHERE unconfirmed_order_no = ? AND dealer_id = ? AND material_id = ? AND shade = ?',
+            'WHERE unconfirmed_order_no = ? AND dealer_id = ? AND material_id = ? AND shade = ? AND ' +
+            madeLine('order_details'),
           [target.orderId, target.ID, material, shade],
           () => next(),
           stop,
@@ -1159,25 +1162,33 @@ export abstract class RegularQueries extends StockQueries {
     const month = this.#deliveryOrError(line?.deliveryDate);
     if ('message' in month) return this.#refuse(name, month.message, fcb);
     // The delivery month is part of the table key: a move onto a month that another line of the same dealer,
-    // order, material and shade holds would silently replace that line, so it is refused instead.
+    // order, material and shade holds would silently replace that line, so it is refused instead. A
+    // retraction there is no line: the move takes its key over (the key replaces on conflict).
     this.inOneTransaction(
       name,
       (tx, fail) =>
         tx.executeSql(
-          'SELECT o.order_det_id FROM order_details d JOIN order_details o ON o.dealer_id = d.dealer_id ' +
-            'AND o.unconfirmed_order_no = d.unconfirmed_order_no AND o.material_id = d.material_id ' +
-            'AND o.shade = d.shade AND o.updated_date = ? AND o.order_det_id <> d.order_det_id ' +
-            'WHERE d.order_det_id = ? LIMIT 1',
+          'SELECT d.dealer_id, d.unconfirmed_order_no, d.material_id, d.shade, d.ulc_id, d.delivery_month, ' +
+            'd.delivery_year, d.updated_date, (SELECT o.order_det_id FROM order_details o ' +
+            'WHERE o.dealer_id = d.dealer_id AND o.unconfirmed_order_no = d.unconfirmed_order_no ' +
+            'AND o.material_id = d.material_id AND o.shade = d.shade AND o.updated_date = ? ' +
+            `AND o.order_det_id <> d.order_det_id AND ${madeLine('o')} LIMIT 1) AS taken ` +
+            'FROM order_details d WHERE d.order_det_id = ?',
           [month.first, key],
-          (tx2, taken) => {
-            if (taken.rows.length) return fail(tx2, monthTakenError(String(line.deliveryDate)));
+          (tx2, found) => {
+            const before = found.rows.length ? found.rows.item(0) : undefined;
+            if (before?.['taken'] != null) return fail(tx2, monthTakenError(String(line.deliveryDate)));
             tx2.executeSql(
               'UPDATE order_details SET ulc_id = ?, Units = ?, isChecked = ?, updated_user = ?, ' +
                 "delivery_month = ?, delivery_year = ?, updated_date = ?, is_sync = 'N' WHERE order_det_id = ?",
               [line.ULC, line.units, tickText(line.isChecked), this.userID, month.month, month.year, month.first, key],
-              (_tx, result) => {
-                debugLog.write(name, 'ok', result.rowsAffected, 'rows changed');
-                scb(result);
+              (tx3, result) => {
+                const report = () => {
+                  debugLog.write(name, 'ok', result.rowsAffected, 'rows changed');
+                  scb(result);
+                };
+                if (!before || before['updated_date'] === month.first) return report();
+                this.#leaveRetraction(tx3, before, report, fail);
               },
               fail,
             );
@@ -1185,6 +1196,37 @@ export abstract class RegularQueries extends StockQueries {
           fail,
         ),
       fcb,
+    );
+  }
+
+  /**
+   * Leaves a retraction at the key a line has just moved away from, in the move's transaction. The server may
+   * hold the line under that key (uploaded or downloaded before, whatever `is_sync` says now), and the upload
+   * can only tell it by sending that key again: unticked, with no units. It goes up with the moved line.
+   */
+  #leaveRetraction(
+    tx: SqlTransaction,
+    old: SqlRow,
+    done: () => void,
+    fail: (tx: SqlTransaction, error: SqlError) => boolean | void,
+  ): void {
+    tx.executeSql(
+      LINE_INSERT,
+      [
+        old['dealer_id'],
+        old['unconfirmed_order_no'],
+        old['material_id'],
+        old['shade'],
+        old['ulc_id'],
+        old['delivery_month'],
+        old['delivery_year'],
+        0,
+        'false',
+        old['updated_date'],
+        this.userID,
+      ],
+      () => done(),
+      fail,
     );
   }
 

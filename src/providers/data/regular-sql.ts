@@ -77,3 +77,19 @@ export function containsPattern(text: unknown): string {
 export function typedCode(code: unknown): string {
   return String(code ?? '').trim();
 }
+
+/**
+ * A retraction: the row that a line leaves at its old delivery month when it moves to another one. The month is
+ * part of the line key on the phone and on the server, so the server would keep the old key's line as it was
+ * last uploaded; the retraction goes up unticked and with no units in its place. It is nobody's line: no grid,
+ * list or copy shows, counts or ticks it, and a download that brings the key back brings it back as a
+ * retraction. The grids never store 0 units (they count as blank), so no line a user made looks like one.
+ */
+export function isRetraction(line: string): string {
+  return `(${line}.isChecked IS 'false' AND ${line}.Units IS 0)`;
+}
+
+/** A line that a user made: any row but a retraction. */
+export function madeLine(line: string): string {
+  return `NOT ${isRetraction(line)}`;
+}
