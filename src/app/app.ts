@@ -95,8 +95,7 @@ export const LOGOUT_WHILE_SYNCING = 'A sync is still running. Please log out onc
  * signed-in start with a connection also synchronises.
  *
  * The root element's `data-db` says how far the database got: "opening"; "elsewhere" while another window
- * owns it (one window at a time does, see `DatabaseOwner`), "asking" while waiting for it to let go, and
- * "handing over" while this window lets go; "ready" once the tables exist, the stored keys are
+ * owns it (one window at a time does, see `DatabaseOwner`); "ready" once the tables exist, the stored keys are
  * loaded and the first page is set; or "error: ..." when it could not be opened or its tables not created (the
  * app then stops with a blocking message: no page is set and nothing that needs the database starts).
  * `data-sync` says how the synchronisation goes: "idle", "running", "done" or "failed" (see `SyncStarter`).

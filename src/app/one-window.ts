@@ -14,10 +14,11 @@ export const ALL_SAVED = 'Everything done here is saved. You can take it back he
 export const NOT_ALL_SAVED = 'The last change made here could not be saved. You can take it back here and check it.';
 
 /**
- * How far this window is with the database, as the shell's `data-db` shows it: "elsewhere" while it offers
- * to use it here, "asking" while it waits for the other window to let go.
+ * How far this window is with the database, as the shell's `data-db` shows it: "elsewhere" while another
+ * window has it (offering to use it here, or waiting for the other window to let go), "handing over" while
+ * this window lets go.
  */
-export type WindowState = 'elsewhere' | 'asking' | 'handing over';
+export type WindowState = 'elsewhere' | 'handing over';
 
 /** What the shell's handle may offer beyond the contract: its queue's tally, a wait for it, and closing. */
 type OwnedHandle = SqlHandle & {
@@ -46,12 +47,12 @@ export class OneWindow {
     if (await this.owner.tryToOwn()) return;
     for (;;) {
       onState('elsewhere');
-      if (await this.offer(onState)) return;
+      if (await this.offer()) return;
     }
   }
 
   /** The offer to use the database here; true once the user took it and this window owns it. */
-  private offer(onState: (state: WindowState) => void): Promise<boolean> {
+  private offer(): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       this.alerts.show({
         title: OPEN_ELSEWHERE_TITLE,
@@ -63,7 +64,6 @@ export class OneWindow {
           {
             text: USE_HERE,
             handler: () => {
-              onState('asking');
               const busy = this.loading.show();
               void this.owner.takeOver().then((owned) => busy.close().then(() => resolve(owned)));
             },
