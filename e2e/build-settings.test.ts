@@ -5,7 +5,9 @@ import ts from 'typescript';
 
 const root = join(__dirname, '..');
 const settingsFile = join(root, 'src', 'environments', 'settings.ts');
+/** The stand-in server's demo key (server/demo-settings.json), and a key of the same form that is not it. */
 const KEY = 'zyVkC9OqAoF8q6qeBFfI8Fn1lp8zi+4/OdKzs59vTS4=';
+const RELEASE_KEY = 'Qm9vayBvcmRlcnMgZm9yIHJlYWwgd2l0aCB0aGlzIGs=';
 
 function writeSettings(env: Record<string, string>, ...args: string[]) {
   const clean = Object.fromEntries(
@@ -66,10 +68,27 @@ describe('build settings', () => {
     },
   );
 
+  const RELEASE = { QF_API_KEY: RELEASE_KEY, QF_SERVER_URL: 'https://a.example', QF_VERSION_URL: 'https://b.example' };
+  it.each([
+    ["the stand-in's demo key", { QF_API_KEY: KEY }, ["QF_API_KEY is the stand-in server's demo key"]],
+    ['a plain-http server address', { QF_SERVER_URL: 'http://a.example' }, ['QF_SERVER_URL is not an https address ("http://a.example")']],
+    ['the stand-in version address', { QF_VERSION_URL: 'http://127.0.0.1:2000' }, ['QF_VERSION_URL is not an https address']],
+    [
+      "all of the stand-in's own values",
+      { QF_API_KEY: KEY, QF_SERVER_URL: 'http://127.0.0.1:3000', QF_VERSION_URL: 'http://127.0.0.1:2000' },
+      ['demo key', 'QF_SERVER_URL is not an https', 'QF_VERSION_URL is not an https'],
+    ],
+  ])('stop a release build given %s explicitly, naming what is wrong, and write nothing', (_case, wrong, messages) => {
+    const run = writeSettings({ ...RELEASE, ...wrong });
+    expect(run.status).toBe(1);
+    for (const message of messages) expect(run.stderr).toContain(message);
+    expect(readFileSync(settingsFile, 'utf8')).toBe(before);
+  });
+
   it('take the three values of a release build as given, and the release environment compiles over them', () => {
     expect(
       writeSettings({
-        QF_API_KEY: KEY,
+        QF_API_KEY: RELEASE_KEY,
         QF_SERVER_URL: 'https://orders.example/',
         QF_VERSION_URL: 'https://v.example',
       }).status,

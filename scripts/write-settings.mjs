@@ -4,7 +4,9 @@
 //   QF_SERVER_URL    origin of the maker's server
 //   QF_VERSION_URL   origin of the store-version lookup
 //
-//   node scripts/write-settings.mjs               a release build: all three are needed, or it stops
+//   node scripts/write-settings.mjs               a release build: all three are needed, or it stops; it
+//                                                 also stops over the stand-in's demo key and over an
+//                                                 address that is not https
 //   node scripts/write-settings.mjs --stand-in    development, unit tests, browser tests and the local demo:
 //                                                 what is not set comes from the stand-in server
 //                                                 (server/demo-settings.json: its demo key, http://127.0.0.1:3000
@@ -32,9 +34,9 @@ const given = Object.fromEntries(
   Object.entries(NAMES).map(([field, name]) => [field, process.env[name] || '']),
 );
 
+const demo = JSON.parse(readFileSync(join(root, 'server', 'demo-settings.json'), 'utf8'));
 let settings;
 if (standIn) {
-  const demo = JSON.parse(readFileSync(join(root, 'server', 'demo-settings.json'), 'utf8'));
   settings = Object.fromEntries(
     Object.keys(NAMES).map((field) => [field, given[field] || demo[field]]),
   );
@@ -46,6 +48,22 @@ if (standIn) {
     console.error(
       `\nA release build needs the real server's settings, and ${missing.join(', ')} ${missing.length > 1 ? 'are' : 'is'} not set.\n` +
         'Set QF_API_KEY (the 44-character key), QF_SERVER_URL and QF_VERSION_URL (https origins) and build again:\n' +
+        '    QF_API_KEY=... QF_SERVER_URL=https://... QF_VERSION_URL=https://... npm run build\n' +
+        'For the local stand-in server use `npm run dev`, `bash scripts/start.sh` or `npm run build:e2e` instead.\n',
+    );
+    process.exit(1);
+  }
+  // What was given explicitly must still be fit for release: the stand-in's demo key or a plain-http address
+  // would ship an app that sends its key and the orders in clear, or to a server nobody runs.
+  const unfit = [];
+  if (given.apiKey === demo.apiKey) unfit.push("QF_API_KEY is the stand-in server's demo key");
+  for (const field of ['serverUrl', 'versionUrl']) {
+    if (!/^https:\/\//i.test(given[field])) unfit.push(`${NAMES[field]} is not an https address ("${given[field]}")`);
+  }
+  if (unfit.length > 0) {
+    console.error(
+      `\nA release build needs the real server's settings, and ${unfit.join('; ')}.\n` +
+        'Set QF_API_KEY (the real 44-character key), QF_SERVER_URL and QF_VERSION_URL (https origins) and build again:\n' +
         '    QF_API_KEY=... QF_SERVER_URL=https://... QF_VERSION_URL=https://... npm run build\n' +
         'For the local stand-in server use `npm run dev`, `bash scripts/start.sh` or `npm run build:e2e` instead.\n',
     );

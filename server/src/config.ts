@@ -24,6 +24,14 @@ export const MAX_BODY_BYTES = 20 * 1024 * 1024;
 /** Largest body of a sign-in or an app-version report: a few hundred bytes in use. */
 export const SMALL_BODY_BYTES = 16 * 1024;
 
+/**
+ * How long a client may take to send a request's headers, and the whole request: a client that trickles its
+ * bytes is cut off (408) then, instead of holding a connection for minutes. An upload of the largest body
+ * over a slow line still fits.
+ */
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 120_000;
+
 /** The key the server checks: the environment's QF_API_KEY, else the demo key. */
 export function resolveApiKey(env: NodeJS.ProcessEnv = process.env): string {
   const fromEnv = env['QF_API_KEY'];

@@ -1,6 +1,7 @@
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import { timingSafeEqual } from 'node:crypto';
 import { constants, gzipSync } from 'node:zlib';
+import { BadRequest } from './wire';
 
 /** Small pieces shared by the two HTTP services: replies, CORS, bodies, the key check. */
 
@@ -77,7 +78,10 @@ export class ClientGone extends Error {
   }
 }
 
-/** The request body as UTF-8 text; refuses bodies above `limit` bytes. */
+/** Refuses what is not UTF-8, rather than storing U+FFFD in its place; a byte-order mark stays as sent. */
+const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The request body as UTF-8 text; refuses bodies above `limit` bytes, and bodies that are not UTF-8 (`BadRequest`). */
 export function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -96,7 +100,12 @@ export function readBody(req: IncomingMessage, limit: number): Promise<string> {
     });
     req.on('end', () => {
       ended = true;
-      if (!failed) resolve(Buffer.concat(chunks).toString('utf8'));
+      if (failed) return;
+      try {
+        resolve(UTF8.decode(Buffer.concat(chunks)));
+      } catch {
+        reject(new BadRequest('The request body is not valid UTF-8'));
+      }
     });
     const gone = () => {
       if (failed || ended) return;

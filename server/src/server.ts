@@ -1,12 +1,14 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerOptions } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { StandInAdmin } from './admin';
 import { createApiHandler } from './api';
 import {
   API_BASE_PATH,
   DEFAULT_ANDROID_STORE_ID,
+  DEFAULT_HEADERS_TIMEOUT_MS,
   DEFAULT_HOST,
   DEFAULT_PORT,
+  DEFAULT_REQUEST_TIMEOUT_MS,
   DEFAULT_STORE_VERSION,
   DEFAULT_VERSION_PORT,
   resolveApiKey,
@@ -40,6 +42,11 @@ export interface StandInOptions {
   now?: () => number;
   /** One line per request. */
   log?: (line: string) => void;
+  /**
+   * How long a client may take to send its headers, and its whole request, in ms (10 s and 120 s by default);
+   * the headers' limit is at most the request's.
+   */
+  timeouts?: { headersMs?: number; requestMs?: number };
 }
 
 export interface DemoUserInfo {
@@ -67,6 +74,14 @@ export interface StandInServer {
   admin: StandInAdmin;
   setStoreVersion(version: string): void;
   close(): Promise<void>;
+}
+
+/** Node's own limits of a request's time, and how often it looks at them (often enough for the shortest). */
+function limits(timeouts: StandInOptions['timeouts']): ServerOptions {
+  const requestTimeout = timeouts?.requestMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(timeouts?.headersMs ?? DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout);
+  const connectionsCheckingInterval = Math.max(10, Math.min(30_000, Math.floor(headersTimeout / 4)));
+  return { headersTimeout, requestTimeout, connectionsCheckingInterval };
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -99,8 +114,8 @@ export async function startStandInServer(options: StandInOptions = {}): Promise<
   const host = options.host ?? DEFAULT_HOST;
   const clock = new ServerClock(options.now);
   const store = new StandInStore(options.db ?? ':memory:', clock);
-  const api = createServer();
-  const lookup = createServer();
+  const api = createServer(limits(options.timeouts));
+  const lookup = createServer(limits(options.timeouts));
   try {
     let data: DemoData;
     const seeded = options.reseed === true || !store.isSeeded();

@@ -298,10 +298,16 @@ export class MyApp implements AfterViewInit {
   async appInitialize(): Promise<void> {
     this.registerBackButton();
     await this.oneWindow.own((state) => this.dbState.set(state));
+    const started = this.startWithDatabase();
     this.oneWindow.handOverWhenAsked(
       () => this.appDataService.db,
       (state) => this.dbState.set(state),
+      started,
     );
+    await started;
+  }
+
+  private async startWithDatabase(): Promise<void> {
     let db: SqlHandle;
     try {
       db = await this.openDatabase();

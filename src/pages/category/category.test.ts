@@ -9,6 +9,9 @@ import { FakeModals, FakeNavHost, FakeToasts } from '../../testing/fake-ui';
 import { CartPage } from '../cart/cart';
 import { ItemPage } from '../item/item';
 import { TabFilterPage } from '../tab-filter/tab-filter';
+import { PassDataService } from '../../services/pass-data.service';
+import { READY_SEASON, insertMap, insertStock, stock } from '../../testing/stock-fixtures';
+import { createStockPageBed, until } from '../../testing/stock-page-bed';
 import { CategoryPage, wholeMetres } from './category';
 
 interface SheetButton {
@@ -119,7 +122,9 @@ describe('the early catalogue', () => {
     page.goToCart();
     await vi.waitFor(() => expect(host.stack).toHaveLength(2));
     expect(host.stack.map((v) => v.component)).toEqual([ItemPage, CartPage]);
-    expect(host.stack[0].params).toEqual(expect.objectContaining({ materialcode: '0001451-01' }));
+    // The item view takes its item from the page-to-page holder; a value named like one of its own members
+    // would replace that member.
+    expect(host.stack[0].params).toBeNull();
     page.presentPopover();
     const [sheet] = modals.opened;
     expect(sheet.page).toBe(TabFilterPage);
@@ -127,5 +132,24 @@ describe('the early catalogue', () => {
     expect(sheet.params).not.toHaveProperty('filterData');
     (sheet.params['cb'] as (f?: unknown) => void)({ brand: ['X'] });
     expect(page.sortBy()).toBe('Best Match');
+  });
+
+  it('a picture opens a working item view over the catalogue, and back shows the catalogue again', async () => {
+    const bed = await createStockPageBed();
+    await insertStock(bed, [stock({ shade: '1' })]);
+    await insertMap(bed, READY_SEASON, [['0001103-01', 33]]);
+    Object.assign(TestBed.inject(PassDataService), { name: READY_SEASON, code: '0001103', shade: '1' });
+    const nav = TestBed.inject(AppNav);
+    await nav.setRoot(CategoryPage);
+    const catalogue = TestBed.runInInjectionContext(() => new CategoryPage());
+    catalogue.viewItem(catalogue.items[3]);
+    await nav.idle();
+    expect(bed.nav.names()).toEqual(['CategoryPage', 'ItemPage']);
+    // The item view is made as the stack makes it: its navigation values set as fields.
+    const item = bed.open(ItemPage, bed.nav.stack[1].params ?? {});
+    await until(() => expect(item.materialcode()).toBeDefined());
+    expect(item.title()).toBe('0001103-01');
+    await nav.pop();
+    expect(bed.nav.names()).toEqual(['CategoryPage']);
   });
 });

@@ -58,7 +58,7 @@ const hasLength = (row: MaterialRow) => !!row.ulc && Number(row.ulc) !== 0;
     IonContent,
     IonList,
     IonItem,
-          IonSelect,
+    IonSelect,
     IonSelectOption,
     IonFooter,
   ],
@@ -112,8 +112,12 @@ export class CategoryPage {
     this.toasts.show(row.on_cart_list ? 'Item added to cart' : 'Item removed to cart', { durationMs: 1500, position: 'bottom' });
   }
 
-  viewItem(row: MaterialRow): void {
-    void this.nav.push('ItemPage', { materialcode: row.materialcode });
+  /**
+   * The item view, with no navigation values: it shows the item that `PassDataService` names, and navigation
+   * values become fields of the new page, where the row's code would replace the item view's own `materialcode`.
+   */
+  viewItem(_row: MaterialRow): void {
+    void this.nav.push('ItemPage');
   }
 
   goToCart(): void {

@@ -35,6 +35,11 @@ type Job = () => Promise<void>;
 export class QueuedSqlHandle implements SqlHandle, SqlBulkHandle {
   private readonly jobs: Job[] = [];
   private running = false;
+  /**
+   * How many jobs were issued, and how many writes among them failed: a window that hands the database over
+   * waits until nothing more is being issued, and tells its user whether everything was stored.
+   */
+  readonly tally = { issued: 0, failed: 0 };
 
   constructor(private readonly engine: SqlEngine) {}
 
@@ -50,8 +55,10 @@ export class QueuedSqlHandle implements SqlHandle, SqlBulkHandle {
       const reply = await this.engine.step({ begin: true, statements: bound, end: 'commit' }).catch(asReply);
       const failed = reply.outcomes.find((o) => !o.ok);
       const error = failed && !failed.ok ? failed.error : reply.endError;
-      if (error) deliver(() => err?.(error));
-      else deliver(() => ok?.());
+      if (error) {
+        this.tally.failed++;
+        deliver(() => err?.(error));
+      } else deliver(() => ok?.());
     });
   }
 
@@ -60,12 +67,12 @@ export class QueuedSqlHandle implements SqlHandle, SqlBulkHandle {
    * same rows as one batch of statements.
    */
   writeRows(request: BulkRequest): Promise<BulkReply> {
-    return new Promise((resolve) =>
+    return new Promise<BulkReply>((resolve) =>
       this.enqueue(async () => {
         if (this.engine.writeRows) resolve(await this.engine.writeRows(request).catch(asBulkFailure));
         else resolve(await this.rowsAsBatch(request));
       }),
-    );
+    ).then((reply) => this.counted(reply));
   }
 
   /**
@@ -73,7 +80,7 @@ export class QueuedSqlHandle implements SqlHandle, SqlBulkHandle {
    * engine without decoders has the text decoded here, by the decoders this program has loaded.
    */
   decodeAndWrite(request: DecodeRequest): Promise<DecodeReply> {
-    return new Promise((resolve) =>
+    return new Promise<DecodeReply>((resolve) =>
       this.enqueue(async () => {
         if (this.engine.decodeAndWrite) {
           const failed = (e: unknown) => ({ ...asBulkFailure(e), stage: 'write' as const });
@@ -100,7 +107,12 @@ export class QueuedSqlHandle implements SqlHandle, SqlBulkHandle {
           : await this.rowsAsBatch({ ...request, tables });
         resolve(reply.ok ? { ...reply, result: decoded.result } : { ...reply, stage: 'write' });
       }),
-    );
+    ).then((reply) => this.counted(reply));
+  }
+
+  private counted<T extends { ok: boolean }>(reply: T): T {
+    if (!reply.ok) this.tally.failed++;
+    return reply;
   }
 
   /** Bulk rows as plain statements: `before` apart when asked, then the rows in one transaction. */
@@ -131,6 +143,7 @@ export class QueuedSqlHandle implements SqlHandle, SqlBulkHandle {
   }
 
   private enqueue(job: Job): void {
+    this.tally.issued++;
     this.jobs.push(job);
     if (!this.running) void this.drain();
   }
@@ -166,6 +179,7 @@ export class QueuedSqlHandle implements SqlHandle, SqlBulkHandle {
     let begun = false;
     const fail = async (error: SqlError, rollback: boolean) => {
       open = false;
+      this.tally.failed++;
       if (rollback && begun) await this.engine.step({ begin: false, statements: [], end: 'rollback' }).catch(asReply);
       if (onError) deliver(() => onError(error));
     };

@@ -8,6 +8,11 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
  * waits, and may ask for the database over a BroadcastChannel; the owner then finishes its queued writes,
  * closes the database, and gives the lock up, which lets the asking window open it. Where the platform has no
  * Web Locks (the native shell's single web view, Node in the tests), every window owns the database at once.
+ *
+ * The lock's own queue, not the messages, says who waits: several windows may ask at once, and a message may
+ * reach a window that does not own the database yet (and so cannot act on it). The last window to ask gets
+ * the database: each window the lock passes to first looks whether another one waits behind it, and if so
+ * lets go at once, before opening anything, and offers again to use it here.
  */
 
 /** The platform's means, replaced in the tests. */
@@ -51,6 +56,8 @@ export class DatabaseOwner {
   private release: (() => void) | undefined;
   private onAsked: (() => Promise<void>) | undefined;
   private handingOver = false;
+  /** Asked for while this window owned the database but had not said yet how to hand it over. */
+  private askedEarly = false;
 
   /** Whether this window may open the database now. */
   get owned(): boolean {
@@ -67,8 +74,7 @@ export class DatabaseOwner {
     if (this.platform.session?.getItem(TAKING_BACK)) {
       // The user asked for it before the reload: wait for the other window instead of asking again.
       this.platform.session.removeItem(TAKING_BACK);
-      await this.takeOver();
-      return true;
+      return this.takeOver();
     }
     return this.hold(locks, true);
   }
@@ -83,24 +89,35 @@ export class DatabaseOwner {
   }
 
   /**
-   * Asks the window that owns the database to give it up, and resolves once this window owns it. The other
-   * window finishes and closes first, so this may take as long as its last writes do.
+   * Asks the window that owns the database to give it up, and resolves once the lock has come here. The other
+   * window finishes and closes first, so this may take as long as its last writes do. True when this window
+   * owns the database now; false when another window asked after this one: the lock has gone on to it, and
+   * this window owns nothing.
    */
-  async takeOver(): Promise<void> {
+  async takeOver(): Promise<boolean> {
     const locks = this.platform.locks;
-    if (!locks) return;
+    if (!locks) return true;
     const granted = this.hold(locks, false);
+    // The lock's queue answers in order: once it has answered this, the owner finds the request there.
+    await this.othersWaiting(locks);
     this.listen()?.postMessage({ type: 'hand-over' } satisfies OwnerMessage);
     await granted;
+    if (!(await this.othersWaiting(locks))) return true;
+    this.release?.();
+    return false;
   }
 
   /**
    * What this window does when another one asks for the database: `close` finishes the writes and closes
-   * it; the lock goes once it has. Called once per hand-over.
+   * it; the lock goes once it has. Called once per hand-over, also for a request that came before this.
    */
   whenAsked(close: () => Promise<void>): void {
     this.onAsked = close;
     this.listen();
+    if (this.askedEarly) {
+      this.askedEarly = false;
+      void this.handOver();
+    }
   }
 
   private hold(locks: LockManager, ifAvailable: boolean): Promise<boolean> {
@@ -132,14 +149,34 @@ export class DatabaseOwner {
     return this.channel;
   }
 
+  /** Whether another window waits for the lock (a request that has not been granted yet). */
+  private async othersWaiting(locks: LockManager): Promise<boolean> {
+    try {
+      const { pending = [] } = await locks.query();
+      return pending.some((lock) => lock.name === LOCK_NAME);
+    } catch {
+      return false;
+    }
+  }
+
   private async handOver(): Promise<void> {
-    if (!this.release || this.handingOver) return;
+    const locks = this.platform.locks;
+    if (!this.release || this.handingOver || !locks) return;
     this.handingOver = true;
     try {
-      await this.onAsked?.();
+      // A message may come late, from a window that has had the database meanwhile and no longer waits.
+      if (!(await this.othersWaiting(locks))) return;
+      if (!this.onAsked) {
+        this.askedEarly = true;
+        return;
+      }
+      try {
+        await this.onAsked();
+      } finally {
+        this.release?.();
+      }
     } finally {
       this.handingOver = false;
-      this.release?.();
     }
   }
 }
