@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { expectAccessible } from '../screen-check';
 import { activePage, idle } from './regular-booking';
 
 /** Screen objects of the regular order lists, so that a journey reads as what the user does. */
@@ -11,8 +12,12 @@ async function loaded(page: Page, root: Locator): Promise<void> {
   await idle(page);
 }
 
-/** Saves a picture of the page at the phone sizes into QF_E2E_SHOTS, when that folder is set. */
+/**
+ * Checks the screen with axe, then saves a picture of the page at the phone sizes into QF_E2E_SHOTS, when that
+ * folder is set.
+ */
 export async function shoot(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
   const dir = process.env['QF_E2E_SHOTS'];
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
