@@ -3,7 +3,7 @@ import type { Server } from 'node:http';
 import { startStandInServer, type StandInServer } from '../server/src/index';
 import { closeServer, launchBrowser, openSqlTestPage, serveApp, sqlOnPage } from './harness';
 import { E2E_APP_URL, E2E_PORTS } from './ports';
-import { expectAccessible } from './screen-check';
+import { expectAccessible, keyboardFocusRing } from './screen-check';
 
 const DB = 'websql.db';
 const SYNC_TEXT = 'sync in progress...';
@@ -208,10 +208,12 @@ describe('the app shell in Chromium against the stand-in server', () => {
         'Package Goods Booking',
       ]);
       await expectAccessible(page, 'booking-mode chooser');
+      expect(await keyboardFocusRing(page, 'page-select-category ion-card[data-mode="true"]')).toBeGreaterThanOrEqual(2);
 
       await chooser.locator('ion-card[data-mode="true"]').click();
       expect(await shownSeasons(page, 'page-new-order')).toEqual(expected[0]);
       await expectAccessible(page, 'regular seasons');
+      expect(await keyboardFocusRing(page, 'page-new-order ion-card[data-season]')).toBeGreaterThanOrEqual(2);
       // The regular grid shows each word of the label with a capital first letter; the stock grids as stored.
       expect(await labelCase(page, 'page-new-order')).toBe('capitalize');
 

@@ -104,7 +104,8 @@ describe('the stock catalogues in Chromium over the large data set', () => {
     // The item view of another shade: put it in, change it, look at a further shade, and find its row changed.
     const other = catalogue.rows().nth(1);
     const otherShade = (await other.getAttribute('data-shade'))!;
-    const item = await catalogue.openItem(other);
+    // The picture is the way into the item view, for the keyboard too.
+    const item = await catalogue.openItem(other, 'keyboard');
     await item.addToCart();
     await expectAccessible(page, 'ready goods item view');
     const units = numberOf(await item.units());
@@ -116,6 +117,13 @@ describe('the stock catalogues in Chromium over the large data set', () => {
     const strip = await item.stripShades();
     expect(strip.length).toBeGreaterThan(0);
     expect(await item.pageDots()).toBe(Math.ceil(strip.length / 4));
+    // A shade of the strip's second page: the strip stays on that page, and its dots say so.
+    expect(strip.length).toBeGreaterThan(4);
+    await item.turnStrip(1, strip[4]);
+    await item.switchTo(strip[4]);
+    const after = await item.stripShades();
+    await expect.poll(() => item.stripPage()).toEqual({ dot: 1, shown: after.slice(4, 8) });
+    await item.turnStrip(0, strip[0]);
     await item.switchTo(strip[0]);
     expect(await item.title()).toContain(strip[0].split('-')[0]);
     await item.back();
