@@ -106,8 +106,9 @@ describe('the stock catalogues in Chromium over the large data set', () => {
     const otherShade = (await other.getAttribute('data-shade'))!;
     // The picture is the way into the item view, for the keyboard too.
     const item = await catalogue.openItem(other, 'keyboard');
-    await item.addToCart();
     await expectAccessible(page, 'ready goods item view');
+    await item.addToCart();
+    await expectAccessible(page, 'ready goods item view in the cart');
     const units = numberOf(await item.units());
     await item.plus();
     expect(numberOf(await item.units())).toBe(units + 1);
@@ -119,11 +120,11 @@ describe('the stock catalogues in Chromium over the large data set', () => {
     expect(await item.pageDots()).toBe(Math.ceil(strip.length / 4));
     // A shade of the strip's second page: the strip stays on that page, and its dots say so.
     expect(strip.length).toBeGreaterThan(4);
-    await item.turnStrip(1, strip[4]);
+    await item.turnStrip(1);
     await item.switchTo(strip[4]);
-    const after = await item.stripShades();
-    await expect.poll(() => item.stripPage()).toEqual({ dot: 1, shown: after.slice(4, 8) });
-    await item.turnStrip(0, strip[0]);
+    await item.stripShades();
+    await expect.poll(() => item.stripPage()).toEqual({ dot: 1, first: 4 });
+    await item.turnStrip(0);
     await item.switchTo(strip[0]);
     expect(await item.title()).toContain(strip[0].split('-')[0]);
     await item.back();

@@ -240,27 +240,25 @@ export class ItemScreen {
     return this.root.locator('.strip-dots .swiper-pagination-bullet').count();
   }
 
-  /** The page of the strip its dots mark, and the shades the strip shows in full. */
-  async stripPage(): Promise<{ dot: number; shown: string[] }> {
+  /** The page of the strip its dots mark, and the place in the strip of the first shade it shows in full. */
+  async stripPage(): Promise<{ dot: number; first: number }> {
     return this.root.locator('.shades').evaluate((strip) => {
       const box = strip.querySelector('.swiper')!.getBoundingClientRect();
       const bullets = Array.from(strip.querySelectorAll('.swiper-pagination-bullet'));
       return {
         dot: bullets.findIndex((b) => b.classList.contains('swiper-pagination-bullet-active')),
-        shown: Array.from(strip.querySelectorAll('.shade'))
-          .filter((e) => {
-            const r = e.getBoundingClientRect();
-            return r.width > 0 && r.left >= box.left - 1 && r.right <= box.right + 1;
-          })
-          .map((e) => e.getAttribute('data-shade') ?? ''),
+        first: Array.from(strip.querySelectorAll('.shade')).findIndex((e) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && r.left >= box.left - 1 && r.right <= box.right + 1;
+        }),
       };
     });
   }
 
   /** Turns the strip to page `index` (from 0) with its dot, and waits until the page stands. */
-  async turnStrip(index: number, firstShade: string): Promise<void> {
+  async turnStrip(index: number): Promise<void> {
     await this.root.locator('.strip-dots .swiper-pagination-bullet').nth(index).click();
-    await expect.poll(async () => (await this.stripPage()).shown[0]).toBe(firstShade);
+    await expect.poll(() => this.stripPage()).toEqual({ dot: index, first: index * 4 });
   }
 
   async switchTo(shade: string): Promise<void> {
