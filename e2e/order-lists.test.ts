@@ -84,6 +84,7 @@ function pickMaterial(standIn: StandInServer) {
         shade: Number(r['shade']),
         rate: Number(r['rate']),
         size: size.get(String(r['ulc_id']))!,
+        ulcId: String(r['ulc_id']),
       }));
     if (shades.some((s) => s.size === undefined)) continue;
     const dealers = data['dealer_master']
@@ -207,6 +208,12 @@ describe('regular order lists in Chromium against the stand-in', () => {
     });
     await shoot(page, 'unconfirmed-edit');
     await totalsOnOneLine('page-unconfirmed-edit');
+    // A closed cut-length choice reads as its entry in the list: id, blank and non-breaking space, " - ", metres.
+    const closed = await editor
+      .row(0, 0)
+      .locator('ion-select.olg-select')
+      .evaluate((el) => el.shadowRoot?.querySelector('[part~="text"]')?.textContent ?? '');
+    expect(closed).toMatch(new RegExp(`^${s1.ulcId} \u00a0 - ${s1.size}0* Meters$`));
     await editor.save();
     await expectSums();
 
