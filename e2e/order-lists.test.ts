@@ -19,6 +19,7 @@ import {
   orderSummary,
   signIn,
 } from './pages/regular-booking';
+import { PHONE_SIZES, textLines } from './screen-check';
 
 type Row = Record<string, unknown>;
 
@@ -83,6 +84,7 @@ function pickMaterial(standIn: StandInServer) {
         shade: Number(r['shade']),
         rate: Number(r['rate']),
         size: size.get(String(r['ulc_id']))!,
+        ulcId: String(r['ulc_id']),
       }));
     if (shades.some((s) => s.size === undefined)) continue;
     const dealers = data['dealer_master']
@@ -169,6 +171,20 @@ describe('regular order lists in Chromium against the stand-in', () => {
     };
     const cards = await expectSums();
     await shoot(page, 'unconfirmed-list');
+    // The search's close mark is there before anything is typed.
+    await page.locator('page-unconfirmed .search-clear').waitFor({ state: 'visible' });
+
+    /** The dealer bar's totals take one line, all in view, at both phone widths. */
+    const totalsOnOneLine = async (tag: string) => {
+      for (const size of PHONE_SIZES) {
+        await page.setViewportSize(size);
+        expect([size.width, await textLines(page, `${tag}.ion-page:not(.ion-page-hidden) .dealer-totals`)]).toEqual([
+          size.width,
+          { lines: 1, inView: true },
+        ]);
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
+    };
 
     // Editing the first dealer's order: its second shade goes from 2 to 5 units, ticked again after typing.
     const first = cards.find((c) => c.dealer === booked[0].dealer)!;
@@ -191,6 +207,13 @@ describe('regular order lists in Chromium against the stand-in', () => {
       amount: money(sums(booked[0]).amount),
     });
     await shoot(page, 'unconfirmed-edit');
+    await totalsOnOneLine('page-unconfirmed-edit');
+    // A closed cut-length choice reads as its entry in the list: id, blank and non-breaking space, " - ", metres.
+    const closed = await editor
+      .row(0, 0)
+      .locator('ion-select.olg-select')
+      .evaluate((el) => el.shadowRoot?.querySelector('[part~="text"]')?.textContent ?? '');
+    expect(closed).toMatch(new RegExp(`^${s1.ulcId} \u00a0 - ${s1.size}0* Meters$`));
     await editor.save();
     await expectSums();
 
@@ -206,6 +229,7 @@ describe('regular order lists in Chromium against the stand-in', () => {
     const shown = await confirmed.shown();
     expect(shown.map((c) => c.dealer).sort()).toEqual(booked.map((b) => b.dealer).sort());
     await shoot(page, 'confirmed-list');
+    await page.locator('page-confirmed .search-clear').waitFor({ state: 'visible' });
 
     // The stand-in holds exactly these orders and dealers under the numbers shown, with the lines as edited.
     const held = standIn.admin.snapshot();
@@ -238,5 +262,6 @@ describe('regular order lists in Chromium against the stand-in', () => {
       amount: money(total.amount),
     });
     await shoot(page, 'view-order');
+    await totalsOnOneLine('page-view-order');
   });
 });

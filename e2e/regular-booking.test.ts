@@ -95,6 +95,9 @@ describe('regular season booking in Chromium against the stand-in', () => {
   async function bookMaterial(via: 'prompt' | 'scanner' = 'prompt'): Promise<ReturnType<typeof orderEntry>> {
     await openRegularSeason(page, booking.season);
     const choice = dealerChoice(page);
+    // Before any search or choice the dealer list is empty, and no list role stands without items.
+    await choice.root.locator('.dp-count').waitFor({ state: 'visible' });
+    await shoot(page, 'dealer-selection-empty');
     for (const dealer of booking.dealers.slice(0, 2)) await choice.choose(dealer.code, dealer.code);
     expect(await choice.countText()).toBe('Dealers 2');
     await shoot(page, 'dealer-selection');

@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { startStandInServer, type StandInServer } from '../server/src/index';
 import { closeServer, launchBrowser, openSqlTestPage, serveApp, sqlOnPage } from './harness';
 import { E2E_APP_URL, E2E_PORTS } from './ports';
+import { expectAccessible, keyboardFocusRing } from './screen-check';
 
 const DB = 'websql.db';
 const SYNC_TEXT = 'sync in progress...';
@@ -169,6 +170,7 @@ describe('the app shell in Chromium against the stand-in server', () => {
     it('signs in, and the first sync fills the local database under "sync in progress..."', async () => {
       const page = await openApp(context);
       expect(await page.locator('ion-menu-button').count()).toBe(0);
+      await expectAccessible(page, 'sign-in');
       await signIn(page, user.userId, user.password);
       await page.locator('ion-loading', { hasText: SYNC_TEXT }).waitFor({ state: 'visible' });
       await syncFinished(page);
@@ -205,17 +207,29 @@ describe('the app shell in Chromium against the stand-in server', () => {
         'Ready Goods Booking',
         'Package Goods Booking',
       ]);
+      await expectAccessible(page, 'booking-mode chooser');
+      expect(await keyboardFocusRing(page, 'page-select-category ion-card[data-mode="true"]')).toBeGreaterThanOrEqual(2);
 
       await chooser.locator('ion-card[data-mode="true"]').click();
       expect(await shownSeasons(page, 'page-new-order')).toEqual(expected[0]);
+      await expectAccessible(page, 'regular seasons');
+      expect(await keyboardFocusRing(page, 'page-new-order ion-card[data-season]')).toBeGreaterThanOrEqual(2);
       // The regular grid shows each word of the label with a capital first letter; the stock grids as stored.
       expect(await labelCase(page, 'page-new-order')).toBe('capitalize');
 
       await openMenu(page);
       expect(await page.locator('ion-menu ion-list-header').innerText()).toBe('Regular Booking');
+      await expectAccessible(page, 'side menu');
+      // The two mode switches stand side by side, on one row.
+      const [left, right] = await page.locator('ion-menu ion-button[data-switch]').evaluateAll((buttons) =>
+        buttons.map((b) => b.getBoundingClientRect()).map((r) => ({ top: Math.round(r.top), left: r.left, right: r.right })),
+      );
+      expect(right.top).toBe(left.top);
+      expect(right.left).toBeGreaterThanOrEqual(left.right);
       await page.locator('ion-button[data-switch="ready"]').click();
       expect(await shownSeasons(page, 'page-ready-season')).toEqual(expected[1]);
       expect(await labelCase(page, 'page-ready-season')).toBe('none');
+      await expectAccessible(page, 'ready goods seasons');
 
       await menuEntry(page, 'Sync');
       await page.locator('ion-loading', { hasText: SYNC_TEXT }).waitFor({ state: 'visible' });

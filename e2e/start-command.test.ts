@@ -151,35 +151,33 @@ describe('the start command', () => {
     const seasons = await regular.seasons();
     expect(seasons.length).toBeGreaterThan(0);
 
-    // A season without a picture on the server shows the app's own, and a search asks the server for it no more.
-    const asked: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/fabricimages/'))
-        asked.push(new URL(r.url()).pathname.split('/').pop()!);
-    });
+    // Every demo season has its own picture on the server, and a search keeps showing it (the app's fallback
+    // picture, and its asking the server no more for a picture it lacks, are tested on the season list itself).
     const picturesSettled = () =>
       page.waitForFunction(() =>
         Array.from(document.querySelectorAll('ion-card[data-season] img')).every(
           (i) => (i as HTMLImageElement).complete,
         ),
       );
+    const fallbacks = () =>
+      activePage(page, 'page-new-order')
+        .locator('ion-card[data-season]')
+        .evaluateAll((cards) =>
+          cards
+            .filter((c) => {
+              const img = c.querySelector('img')!;
+              return img.src.endsWith('DefaultImg.png') || img.naturalWidth === 0;
+            })
+            .map((c) => c.getAttribute('data-season')!),
+        );
     await picturesSettled();
-    const fallbacks = await activePage(page, 'page-new-order')
-      .locator('ion-card[data-season]')
-      .evaluateAll((cards) =>
-        cards
-          .filter((c) => c.querySelector('img')!.src.endsWith('DefaultImg.png'))
-          .map((c) => c.getAttribute('data-season')!),
-      );
-    expect(fallbacks.length).toBeGreaterThan(0);
-    asked.length = 0;
-    for (const text of [fallbacks[0]!.slice(0, 1), fallbacks[0]!, '', fallbacks[0]!.slice(0, 2)]) {
+    expect(await fallbacks()).toEqual([]);
+    for (const text of [seasons[0]!.slice(0, 1), seasons[0]!, '', seasons[0]!.slice(0, 2)]) {
       await regular.search(text);
       await picturesSettled();
+      expect(await fallbacks()).toEqual([]);
     }
     await regular.search('');
-    await picturesSettled();
-    expect(asked.filter((name) => fallbacks.some((code) => name === `${code}.jpg`))).toEqual([]);
 
     // At a phone's width the search keeps clear of the edge and the menu's mode buttons stay on one line.
     const input = await activePage(page, 'page-new-order')

@@ -7,6 +7,7 @@ import { E2E_PORTS } from './ports';
 import { CatalogueScreen, CutsItemScreen } from './pages/stock';
 import { CartScreen, StockApp } from './pages/stock-order';
 import { openApp, openFirstSeason, signIn, switchMode } from './pages/session';
+import { expectAccessible } from './screen-check';
 
 const numberOf = (text: string) => Number(text.replace(/,/g, ''));
 
@@ -39,6 +40,7 @@ describe('the stock catalogues in Chromium over the large data set', () => {
     await catalogue.ready();
     expect(await catalogue.unregisteredIcons()).toEqual([]);
     expect(await catalogue.rows().count()).toBe(10);
+    await expectAccessible(page, 'ready goods catalogue');
     expect(await catalogue.scrollForMore()).toBe(20);
     expect(await catalogue.scrollForMore()).toBe(30);
     const plain = await catalogue.shades();
@@ -59,6 +61,7 @@ describe('the stock catalogues in Chromium over the large data set', () => {
 
     const sheet = await catalogue.openFilter();
     expect(await sheet.sections()).toEqual(['sort', 'brand', 'blend', 'width', 'pattern', 'colour', 'discount', 'mrp']);
+    await expectAccessible(page, 'filter sheet');
     const brand = (await sheet.offered('brand'))[0];
     await sheet.choose('brand', [brand]);
     await sheet.choose('sort', ['Price Ascending']);
@@ -101,8 +104,11 @@ describe('the stock catalogues in Chromium over the large data set', () => {
     // The item view of another shade: put it in, change it, look at a further shade, and find its row changed.
     const other = catalogue.rows().nth(1);
     const otherShade = (await other.getAttribute('data-shade'))!;
-    const item = await catalogue.openItem(other);
+    // The picture is the way into the item view, for the keyboard too.
+    const item = await catalogue.openItem(other, 'keyboard');
+    await expectAccessible(page, 'ready goods item view');
     await item.addToCart();
+    await expectAccessible(page, 'ready goods item view in the cart');
     const units = numberOf(await item.units());
     await item.plus();
     expect(numberOf(await item.units())).toBe(units + 1);
@@ -112,6 +118,13 @@ describe('the stock catalogues in Chromium over the large data set', () => {
     const strip = await item.stripShades();
     expect(strip.length).toBeGreaterThan(0);
     expect(await item.pageDots()).toBe(Math.ceil(strip.length / 4));
+    // A shade of the strip's second page: the strip stays on that page, and its dots say so.
+    expect(strip.length).toBeGreaterThan(4);
+    await item.turnStrip(1);
+    await item.switchTo(strip[4]);
+    await item.stripShades();
+    await expect.poll(() => item.stripPage()).toEqual({ dot: 1, first: 4 });
+    await item.turnStrip(0);
     await item.switchTo(strip[0]);
     expect(await item.title()).toContain(strip[0].split('-')[0]);
     await item.back();
@@ -136,6 +149,7 @@ describe('the stock catalogues in Chromium over the large data set', () => {
     const row = catalogue.rows().first();
     await catalogue.addToCart(row);
     expect(await catalogue.badge()).toBe('1');
+    await expectAccessible(page, 'package goods catalogue');
     const bales = numberOf(await catalogue.figure(row, 'bales'));
     await catalogue.plus(row);
     expect(numberOf(await catalogue.figure(row, 'bales'))).toBe(bales + 1);
@@ -157,6 +171,7 @@ describe('the stock catalogues in Chromium over the large data set', () => {
     await catalogue.openCart();
     const cart = new CartScreen(new StockApp(page), 'page-cuts-combo-cart');
     await cart.shown();
+    await expectAccessible(page, 'package goods cart');
     const [season] = await cart.filledSeasons();
     const material = (await cart.line(season).getAttribute('data-line'))!.split('/')[1];
     const before = numberOf(await cart.units(season));
@@ -165,6 +180,7 @@ describe('the stock catalogues in Chromium over the large data set', () => {
     const item = new CutsItemScreen(page);
     await item.ready();
     expect([await item.title(), numberOf(await item.bales())]).toEqual([material, before]);
+    await expectAccessible(page, 'package goods item view');
     const size = numberOf(await item.figure('bale-size'));
     await item.plus();
     expect(numberOf(await item.bales())).toBe(before + 1);
@@ -174,6 +190,7 @@ describe('the stock catalogues in Chromium over the large data set', () => {
 
     // The full-screen picture is closed by the back action, and the item stays.
     const viewer = await item.openPicture();
+    await expectAccessible(page, 'picture viewer');
     await new AppShell(page).back();
     await viewer.waitFor({ state: 'detached' });
     expect(await item.title()).toBe(material);

@@ -14,6 +14,7 @@ import {
   withSql,
 } from './pages/stock-order';
 import { E2E_PORTS } from './ports';
+import { overlaps, PHONE_SIZES } from './screen-check';
 
 type Row = Record<string, unknown>;
 
@@ -90,6 +91,15 @@ describe('a stock order from the cart to the confirmed list, in Chromium against
     await cart.shown();
     expect(await cart.seasons()).toEqual([first.season, second.season]);
     await snap(page, 'cart');
+    // With the type at twice its size the footer's totals and its button still stand clear of each other.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    for (const size of PHONE_SIZES) {
+      await page.setViewportSize(size);
+      const footer = 'page-cart.ion-page:not(.ion-page-hidden) ion-footer';
+      expect(await overlaps(page, `${footer} .total-label, ${footer} .total-value, ${footer} .total-sep, ${footer} .footer-button`)).toEqual([]);
+    }
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await page.setViewportSize(viewport());
 
     // Meanwhile the maker's stock of the second season has gone down to one cut.
     const key = (r: Row) => ({ season: String(r['season']), material_code: String(r['material_code']), shade: String(r['shade']) });

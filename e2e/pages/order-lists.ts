@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { expectAccessible } from '../screen-check';
 import { activePage, idle } from './regular-booking';
 
 /** Screen objects of the regular order lists, so that a journey reads as what the user does. */
@@ -11,21 +10,9 @@ async function loaded(page: Page, root: Locator): Promise<void> {
   await idle(page);
 }
 
-/** Saves a picture of the page at the phone sizes into QF_E2E_SHOTS, when that folder is set. */
+/** Checks the screen with axe, and saves pictures of it into QF_E2E_SHOTS when that folder is set. */
 export async function shoot(page: Page, name: string): Promise<void> {
-  const dir = process.env['QF_E2E_SHOTS'];
-  if (!dir) return;
-  mkdirSync(dir, { recursive: true });
-  const before = page.viewportSize();
-  for (const [width, height] of [
-    [360, 740],
-    [390, 844],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(300); // lets the layout settle for the picture only
-    await page.screenshot({ path: join(dir, `${name}-${width}x${height}.png`) });
-  }
-  if (before) await page.setViewportSize(before);
+  await expectAccessible(page, name);
 }
 
 export interface ListCard {

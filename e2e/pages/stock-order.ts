@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { openSqlTestPage, sqlOnPage } from '../harness';
 import { E2E_APP_URL } from '../ports';
+import { expectAccessible } from '../screen-check';
 import { syncDone } from './app-page';
 
 /**
@@ -37,8 +38,9 @@ export async function withSql<T>(
   }
 }
 
-/** Screenshots of the screens, when QF_SCREENSHOTS names a folder for them. */
+/** Checks the screen with axe; screenshots of the screens, when QF_SCREENSHOTS names a folder for them. */
 export async function snap(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
   const folder = process.env['QF_SCREENSHOTS'];
   if (!folder) return;
   mkdirSync(folder, { recursive: true });

@@ -126,8 +126,13 @@ export class CatalogueScreen {
     await this.root.locator('ion-button.cart-button').click();
   }
 
-  async openItem(row: Locator): Promise<ItemScreen> {
-    await row.locator('.picture').click();
+  /** Opens the item view from a row's picture, tapped or with the keyboard (the focus on it, then Enter). */
+  async openItem(row: Locator, by: 'tap' | 'keyboard' = 'tap'): Promise<ItemScreen> {
+    if (by === 'tap') await row.locator('.picture').click();
+    else {
+      await row.locator('.picture').focus();
+      await this.page.keyboard.press('Enter');
+    }
     const item = new ItemScreen(this.page);
     await item.ready();
     return item;
@@ -233,6 +238,27 @@ export class ItemScreen {
 
   async pageDots(): Promise<number> {
     return this.root.locator('.strip-dots .swiper-pagination-bullet').count();
+  }
+
+  /** The page of the strip its dots mark, and the place in the strip of the first shade it shows in full. */
+  async stripPage(): Promise<{ dot: number; first: number }> {
+    return this.root.locator('.shades').evaluate((strip) => {
+      const box = strip.querySelector('.swiper')!.getBoundingClientRect();
+      const bullets = Array.from(strip.querySelectorAll('.swiper-pagination-bullet'));
+      return {
+        dot: bullets.findIndex((b) => b.classList.contains('swiper-pagination-bullet-active')),
+        first: Array.from(strip.querySelectorAll('.shade')).findIndex((e) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && r.left >= box.left - 1 && r.right <= box.right + 1;
+        }),
+      };
+    });
+  }
+
+  /** Turns the strip to page `index` (from 0) with its dot, and waits until the page stands. */
+  async turnStrip(index: number): Promise<void> {
+    await this.root.locator('.strip-dots .swiper-pagination-bullet').nth(index).click();
+    await expect.poll(() => this.stripPage()).toEqual({ dot: index, first: index * 4 });
   }
 
   async switchTo(shade: string): Promise<void> {

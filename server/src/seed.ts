@@ -321,6 +321,11 @@ export function generateDemoData(options: GenerateOptions = {}): DemoData {
     }
   }
 
+  // The demo that the start command serves has a picture for every season and shade, so that what a user sees
+  // is the data's own; the other sizes keep the gaps, which the tests of the fallback pictures need. The random
+  // streams are drawn all the same, so each size's data is otherwise unchanged.
+  if ((options.size ?? 'demo') === 'demo') for (const row of [...seasons, ...stock]) row.hasPicture = true;
+
   return { seed, stockRows, baseDay: formatDay(baseMs), userTypes, users, seasons, dealers, ulcs, stock, ulcMap, targets };
 }
 

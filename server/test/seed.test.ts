@@ -56,11 +56,14 @@ describe('demo data generator', () => {
     expect(new Set(demo.stock.map((s) => s.discount))).toEqual(new Set(['', '-5%', '-10%', '-15%', '-20%', '-25%', '-30%']));
   });
 
-  it('has seasons of the three kinds with closed and hidden ones, and pictures for part of them', () => {
+  it('has seasons of the three kinds with closed and hidden ones, all with pictures in the demo', () => {
     expect(new Set(demo.seasons.map((s) => s.tab_season_type))).toEqual(new Set([0, 1, 2]));
     expect(demo.seasons.some((s) => s.season_status === 'N')).toBe(true);
     expect(demo.seasons.some((s) => s.tab_reporting === 'false')).toBe(true);
-    expect(demo.seasons.some((s) => s.hasPicture) && demo.seasons.some((s) => !s.hasPicture)).toBe(true);
+    expect([...demo.seasons, ...demo.stock].filter((r) => !r.hasPicture)).toEqual([]);
+    // Another size keeps gaps, for the fallback pictures; its rows are drawn from the same random streams.
+    const other = generateDemoData({ seed: 'fixed', size: 400, baseDate: BASE_DATE });
+    for (const rows of [other.seasons, other.stock]) expect(new Set(rows.map((r) => r.hasPicture))).toEqual(new Set([true, false]));
     for (const s of demo.seasons) expect(s.season).toMatch(/^[A-Z]{2}\d$/);
   });
 

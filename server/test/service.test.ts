@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { displayCode } from '../src/seed';
 import type { StandInServer } from '../src/server';
 import { call, decodeTwice, paths, startForTest, uploadBody, versionReportBody, type Paths } from './client';
@@ -259,11 +259,22 @@ describe('pictures', () => {
     }
   });
 
+  it('has a picture for every season and shade of the demo', async () => {
+    const held = server.admin.snapshot();
+    expect([...held['season_master']!, ...stock()].filter((r) => r['has_picture'] !== 1)).toEqual([]);
+    for (const season of held['season_master']!) expect((await fetchPicture('compressImg', String(season['season']))).status).toBe(200);
+  });
+
   it('serves pictures of seasons and materials that have one, and 404 "Not Found" for the rest', async () => {
-    const rows = stock();
+    // Data of another size than the demo's keeps seasons and shades without a picture.
+    const gaps = await startForTest({ size: 400 });
+    onTestFinished(() => gaps.close());
+    const fetchPicture = (folder: string, name: string) =>
+      fetch(`${gaps.serverUrl}/vornapi/fabricimages/${folder}/${encodeURIComponent(name)}.jpg`);
+    const rows = gaps.admin.snapshot()['material_stock']!;
     const without = rows.find((r) => r['has_picture'] === 0 && !rows.some((o) => o['material_code'] === r['material_code'] && o['has_picture'] === 1))!;
     const oneDigit = rows.find((r) => r['has_picture'] === 1 && String(r['shade']).length === 1)!;
-    const seasons = server.admin.snapshot()['season_master']!;
+    const seasons = gaps.admin.snapshot()['season_master']!;
     const cases: Array<[string, number]> = [
       [String(seasons.find((s) => s['has_picture'] === 1)!['season']), 200],
       [String(seasons.find((s) => s['has_picture'] === 0)!['season']), 404],

@@ -37,6 +37,23 @@ import { GroupedMetresPipe } from '../../pipes/number-formats';
 import { RadioCheckComponent } from '../radio-check/radio-check';
 import { OrderLineGrid, isTicked } from './order-line-rules';
 
+/** A cut-length label: the id, a blank and a non-breaking space, " - ", the metres of one cut, " Meters". */
+export function ulcChoiceLabel(id: unknown, metres: unknown): string {
+  return `${id} \u00a0 - ${metres} Meters`;
+}
+
+/**
+ * The label of a line's chosen cut length, from its own choice in `materialULC` when the line offers it, else
+ * from the chosen id and the metres the line counts with; nothing while no length is chosen.
+ */
+export function ulcChosenLabel(line: Record<string, unknown>, metres: unknown): string {
+  const id = line['ULC'];
+  if (id == null || id === '') return '';
+  const choices = (line['materialULC'] as { ulc_id: unknown; ulc: unknown }[] | undefined) ?? [];
+  const choice = choices.find((c) => String(c.ulc_id) === String(id));
+  return ulcChoiceLabel(id, choice ? choice.ulc : (metres ?? ''));
+}
+
 @Component({
   selector: 'order-line-grid',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,15 +75,14 @@ export class OrderLineGridComponent {
   readonly isTicked = isTicked;
   readonly heads = ['ULC', 'Unit', 'Meter', 'Delivery Month', 'Shades'];
 
-  /** The text of a cut-length choice: id, a blank and a non-breaking space, " - ", the metres, " Meters". */
+  /** The text of a cut-length choice in the open list. */
   ulcLabel(choice: { ulc_id: unknown; ulc: unknown }): string {
-    return `${choice.ulc_id} \u00a0 - ${choice.ulc} Meters`;
+    return ulcChoiceLabel(choice.ulc_id, choice.ulc);
   }
 
-  /** The chosen cut length as the narrow cell shows it: its id and the metres of one cut. */
-  ulcShort(line: Record<string, unknown>): string {
-    const metres = this.grid().metres(line);
-    return line['ULC'] == null ? '' : `${line['ULC']} - ${metres ?? ''} m`;
+  /** The chosen cut length as the closed choice shows it: the same label as its entry in the open list. */
+  ulcChosen(line: Record<string, unknown>): string {
+    return ulcChosenLabel(line, this.grid().metres(line));
   }
 
   unitsText(units: unknown): string {

@@ -54,6 +54,8 @@ export class PictureViewer {
     this.shown?.close();
     this.shown = viewer;
     viewer.init();
+    // PhotoSwipe's root is a dialog that it leaves without a name.
+    viewer.element?.setAttribute('aria-label', 'Picture');
   }
 
   /** Whether a viewer is open or opening. */

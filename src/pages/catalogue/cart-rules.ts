@@ -36,6 +36,7 @@ export interface RuleAlert {
 export const ULC_MISSING = 'ULC meter not availaible';
 export const SELECT_ADD_TO_CART = 'Select Add to cart ';
 export const UPDATED_TO_MAXIMUM = 'Updated units to maximum value';
+/** The one refusal of a fraction, in the catalogues, the item views and the carts (in package goods a unit is a bale). */
 export const WHOLE_NUMBER_ONLY = 'Enter a whole number';
 /** The item views' own cap of the "+" button. */
 export const ITEM_VIEW_PLUS_CAP = 10;

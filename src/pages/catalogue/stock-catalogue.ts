@@ -314,7 +314,7 @@ export abstract class StockCataloguePage implements OnInit, OnDestroy, PageWillE
         this.filterData.set(criteria);
         this.start(criteria ? 'filter' : 'plain');
       },
-    });
+    }, 'Filter');
   }
 
   // ---- badge and cart state ----

@@ -136,7 +136,7 @@ export class CategoryPage {
 
   /** The filter sheet; whatever it hands back, this list stays as it is. */
   presentPopover(): void {
-    this.modals.open(TabFilterPage, { tabName: 'filter', event: this, cb: () => this.filterDone() });
+    this.modals.open(TabFilterPage, { tabName: 'filter', event: this, cb: () => this.filterDone() }, 'Filter');
   }
 
   filterDone(): void {

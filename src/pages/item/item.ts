@@ -87,7 +87,7 @@ export class ItemPage extends StockItemView implements OnInit, OnDestroy {
 
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
   private readonly stripDots = viewChild<ElementRef<HTMLElement>>('stripDots');
-  private slider: { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void } | undefined;
+  private slider: { activeIndex: number; destroy(deleteInstance?: boolean, cleanStyles?: boolean): void } | undefined;
 
   constructor() {
     super();
@@ -111,7 +111,7 @@ export class ItemPage extends StockItemView implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.slider?.destroy(true, false);
+    this.slider?.destroy(true, true);
   }
 
   /** The item and the strip of the shade `shown`; the overlay only when the page opens. */
@@ -210,12 +210,16 @@ export class ItemPage extends StockItemView implements OnInit, OnDestroy {
   private async makeSlider(el: HTMLElement, dots: HTMLElement): Promise<void> {
     const [{ default: Swiper }, { Pagination }] = await Promise.all([import('swiper'), import('swiper/modules')]);
     if (this.destroyed) return;
-    this.slider?.destroy(true, false);
+    // A new strip (after a shade switch) opens on the page the old one showed. The old one's styles go with it:
+    // its wrapper would stay moved to that page while the new strip and its dots start from the first.
+    const page = this.slider?.activeIndex ?? 0;
+    this.slider?.destroy(true, true);
     this.slider = new Swiper(el, {
       modules: [Pagination],
       slidesPerView: 4,
       slidesPerGroup: 4,
       spaceBetween: 6,
+      initialSlide: page,
       pagination: { el: dots, clickable: true },
     });
   }

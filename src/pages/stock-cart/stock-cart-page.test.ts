@@ -104,8 +104,8 @@ describe('stock carts', () => {
       ['0', '0', '15', 'removed', undefined],
       ['nothing', '', '15', 'removed', undefined],
       ['any number against a stock below one cut', '3', '1', 'removed', '|Out of stock| [OK]'],
-      ['a fraction', '2.5', '15', '4', '|Enter a whole number of units| [OK]'],
-      ['a negative number', '-1', '15', '4', '|Enter a whole number of units| [OK]'],
+      ['a fraction', '2.5', '15', '4', '|Enter a whole number| [OK]'],
+      ['a negative number', '-1', '15', '4', '|Enter a whole number| [OK]'],
     ])('typing %s', async (_case, typed, qty, result, alert) => {
       const cart = await readyCart(4, '1.5', 15, qty);
       const input = field();

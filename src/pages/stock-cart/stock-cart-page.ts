@@ -8,6 +8,7 @@ import { AppNav, PageWillEnter } from '../../platform/ui/nav';
 import { DataProvider } from '../../providers/data/data';
 import type { CartLine } from '../../providers/data/stock-types';
 import { PassDataService } from '../../services/pass-data.service';
+import { WHOLE_NUMBER_ONLY } from '../catalogue/cart-rules';
 import {
   discountOf,
   formatAmount,
@@ -148,7 +149,7 @@ export abstract class StockCartPage implements PageWillEnter {
     };
     if (!Number.isFinite(typed) || typed < 0 || !Number.isInteger(typed)) {
       shown(line.Units);
-      this.alerts.show({ subTitle: 'Enter a whole number of units', buttons: [{ text: 'OK' }] });
+      this.alerts.show({ subTitle: WHOLE_NUMBER_ONLY, buttons: [{ text: 'OK' }] });
       return;
     }
     if (typed === 0) return this.removeDataCart(line);

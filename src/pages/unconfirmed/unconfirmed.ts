@@ -14,6 +14,7 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -60,6 +61,7 @@ export type UnconfirmedRow = UnconfirmedOrderListRow & { isChecked1: boolean };
     IonCheckbox,
     IonFooter,
     IonButton,
+    IonIcon,
   ],
   templateUrl: './unconfirmed.html',
   styleUrl: '../order-lists/order-lists.scss',

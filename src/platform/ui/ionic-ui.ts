@@ -164,7 +164,7 @@ export class IonicModals extends AppModals {
   private controller: Promise<ModalController> | undefined;
   private readonly stack = new SheetStack();
 
-  override open(page: PageClass, params: PageParams = {}): SheetHandle {
+  override open(page: PageClass, params: PageParams = {}, label = 'Sheet'): SheetHandle {
     let element: HTMLIonOverlayElement | undefined;
     let value: unknown;
     const { ref, remove } = this.stack.push(page, async (v) => {
@@ -175,7 +175,13 @@ export class IonicModals extends AppModals {
       Injector.create({ providers: [ModalController], parent: this.injector }).get(ModalController),
     );
     const closed = this.controller
-      .then((controller) => controller.create({ component: page, componentProps: { ...params, sheet: ref }, backdropDismiss: false }))
+      .then((controller) => controller.create({
+          component: page,
+          componentProps: { ...params, sheet: ref },
+          backdropDismiss: false,
+          // the modal hands these on to its dialog element
+          htmlAttributes: { 'aria-label': label },
+        }),)
       .then(async (modal) => {
         element = modal as unknown as HTMLIonOverlayElement;
         await modal.present();

@@ -24,7 +24,8 @@ export interface ShownSheet {
 }
 
 export abstract class AppModals {
-  abstract open(page: PageClass, params?: PageParams): SheetHandle;
+  /** `label` names the sheet for assistive technology (a dialog must have a name). */
+  abstract open(page: PageClass, params?: PageParams, label?: string): SheetHandle;
   /** The sheet on top of the others, while one is open. */
   abstract top(): ShownSheet | undefined;
 }
