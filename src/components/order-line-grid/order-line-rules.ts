@@ -4,7 +4,7 @@ import type { SqlError } from '../../platform/sql/sql-types';
 import { AppAlerts } from '../../platform/ui/alerts';
 import { AppLoading } from '../../platform/ui/loading';
 import { DataProvider } from '../../providers/data/data';
-import { MONTH_TAKEN } from '../../providers/data/regular-queries';
+import { MONTH_TAKEN } from '../../providers/data/regular/line-writes';
 import type { Cell, ShadeEntry } from '../../providers/data/regular-types';
 import type { RadioCheckEvent } from '../radio-check/radio-check';
 

@@ -16,13 +16,14 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /**
  * The frame of the data-access service: its fields, the pattern every database operation follows, the write
  * chains, the dealer-totals hand-off, the date conversions and the bulk clean-ups. The operations themselves
- * are grouped by subject in the classes that extend this one; `DataProvider` is the last of them.
+ * are grouped by subject in the modules that `DataProvider` composes; they reach the frame through its public
+ * members.
  */
 export abstract class DataFrame {
   readonly appDataService = inject(AppDataService);
-  protected readonly events = inject(Events);
-  protected readonly store = inject(KeyValueStore);
-  protected readonly clock = inject(Clock);
+  readonly events = inject(Events);
+  readonly store = inject(KeyValueStore);
+  readonly clock = inject(Clock);
 
   /** The signed-in user's id: unset until the first `login` event, then the stored `userId`. */
   userID: string | null | undefined = undefined;
@@ -41,7 +42,7 @@ export abstract class DataFrame {
 
   // ---- the operation pattern ----
 
-  protected get db(): SqlHandle {
+  get db(): SqlHandle {
     const db = this.appDataService.db;
     if (!db) throw new Error('the local database is not open');
     return db;
@@ -62,7 +63,7 @@ export abstract class DataFrame {
    * One statement in a transaction of its own: `scb` gets the `QueryResult` (or what `payload` makes of the
    * statement result), `fcb` the database's error.
    */
-  protected query<R = SqlRow, P = QueryResult<R>>(
+  query<R = SqlRow, P = QueryResult<R>>(
     name: string,
     sql: string,
     params: readonly unknown[],
@@ -87,7 +88,7 @@ export abstract class DataFrame {
    * Several statements in one transaction: `body` issues them and calls `done` from the last success callback;
    * a failing statement rolls back them all and calls `fcb` once.
    */
-  protected inOneTransaction(
+  inOneTransaction(
     name: string,
     body: (tx: SqlTransaction, fail: (tx: SqlTransaction, error: SqlError) => void) => void,
     fcb?: Fcb,
@@ -101,7 +102,7 @@ export abstract class DataFrame {
     this.db.transaction((tx) => body(tx, fail), (error) => fail(undefined as never, error));
   }
 
-  protected failed(name: string, error: SqlError, fcb?: Fcb): void {
+  failed(name: string, error: SqlError, fcb?: Fcb): void {
     debugLog.write(name, 'failed', error.message);
     fcb?.(error);
   }
@@ -110,7 +111,7 @@ export abstract class DataFrame {
    * Walks a list one element at a time: `each` handles element i and calls `next` from its completion, or
    * `stop` with an error to end the walk there. `done` runs once at the end, with the error if stopped.
    */
-  protected walk<T>(
+  walk<T>(
     list: readonly T[],
     each: (item: T, index: number, next: () => void, stop: (error: SqlError) => void) => void,
     done: (error?: SqlError) => void,
@@ -127,7 +128,7 @@ export abstract class DataFrame {
    * issued (two orders in one millisecond, or a clock that stepped back) the next millisecond is taken, so no
    * two orders, regular or stock, share a number and replace each other through the table key.
    */
-  protected newOrderNumber(): { millis: number; orderNo: string } {
+  newOrderNumber(): { millis: number; orderNo: string } {
     const millis = Math.max(Math.floor(this.clock.now()), this.#lastOrderMillis + 1);
     this.#lastOrderMillis = millis;
     return { millis, orderNo: `${millis}-${this.userID ?? ''}` };
