@@ -27,6 +27,7 @@ import { AppPlatform, type PlatformName } from '../platform/app-shell/app-platfo
 import { AppStore } from '../platform/app-shell/app-store';
 import { BackButton } from '../platform/app-shell/back-button';
 import { LaunchScreen } from '../platform/app-shell/launch-screen';
+import { FirstScreen } from '../platform/app-shell/offline-cache';
 import { StatusBarService } from '../platform/app-shell/status-bar';
 import { Clock } from '../platform/clock/clock';
 import { debugLog } from '../platform/debug-log';
@@ -146,6 +147,7 @@ export class MyApp implements AfterViewInit {
   private readonly platform = inject(AppPlatform);
   private readonly statusBar = inject(StatusBarService);
   private readonly launchScreen = inject(LaunchScreen);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly appStore = inject(AppStore);
   private readonly backButton = inject(BackButton);
   private readonly backButtons = inject(BackButtonHandler);
@@ -396,7 +398,8 @@ export class MyApp implements AfterViewInit {
 
   private setRootPage(page: PageName): void {
     this.rootPage = page;
-    void this.nav.setRoot(page);
+    const shown = () => this.firstScreen.shown();
+    this.nav.setRoot(page).then(shown, shown);
   }
 
   /** The synchronisation's way of moving the user: only ever to a new booking-mode chooser. */
