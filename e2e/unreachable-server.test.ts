@@ -189,5 +189,25 @@ describe('the maker\'s server stopped, under the production build\'s service wor
 
     expect(new Set(systemAlerts)).toEqual(new Set(['Server not Reachable']));
     expect(await heldState(context)).toEqual(before);
+
+    // A sign-in on another phone, its service worker in control since the first screen: it says so too.
+    const other = await browser.newContext();
+    try {
+      const page2 = await other.newPage();
+      await page2.goto(E2E_APP_URL);
+      await vi.waitFor(
+        async () =>
+          expect(await page2.evaluate(async () => !!navigator.serviceWorker.controller && !!(await caches.match('/index.html')))).toBe(true),
+        { timeout: 60_000, interval: 250 },
+      );
+      const login = page2.locator('page-login.ion-page:not(.ion-page-hidden)');
+      await login.locator('ion-input[name="username"] input').fill(user.userId);
+      await login.locator('ion-input[name="password"] input').fill(user.password);
+      await login.locator('ion-button', { hasText: 'Login' }).click();
+      expect(await new StockApp(page2).answer('Dismiss')).toContain('The server could not be reached.');
+      await login.waitFor({ state: 'visible' });
+    } finally {
+      await other.close();
+    }
   });
 });
