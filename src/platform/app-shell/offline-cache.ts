@@ -1,10 +1,10 @@
 import { EnvironmentProviders, Injectable, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
-import { Observable } from 'rxjs';
 
 /**
- * The offline cache of the app's own files in a browser: Angular's service worker behind our filter
- * (public/service-worker.js), which leaves every request to the servers to the browser.
+ * The offline cache of the app's own files in a browser: Angular's service worker (ngsw-worker.js, configured
+ * by ngsw-config.json) behind our filter (public/service-worker.js), which leaves every request to the servers
+ * to the browser. Registered here rather than through Angular's provider, whose update and push services the
+ * app does not use and whose code the first screen would carry.
  */
 export const SERVICE_WORKER_SCRIPT = 'service-worker.js';
 
@@ -55,32 +55,20 @@ export function readyToRegister(drawn: Promise<void>, latestMs: number = LATEST_
  */
 export function provideOfflineCache(options: { enabled: boolean; development: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker(SERVICE_WORKER_SCRIPT),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => {
-        const firstScreen = inject(FirstScreen);
-        return {
-          enabled: options.enabled,
-          registrationStrategy: () =>
-            new Observable<void>((subscriber) => {
-              void readyToRegister(firstScreen.drawn).then(() => {
-                subscriber.next();
-                subscriber.complete();
-              });
-            }),
-        };
-      },
-    },
-    ...(options.development
-      ? [
-          provideAppInitializer(() => {
-            void dropServiceWorkers(globalThis.navigator?.serviceWorker, globalThis.caches, globalThis.sessionStorage, () =>
-              globalThis.location.reload(),
-            ).catch((e: unknown) => console.error('removing the service worker failed', e));
-          }),
-        ]
-      : []),
+    provideAppInitializer(() => {
+      const workers = globalThis.navigator?.serviceWorker;
+      if (!workers) return;
+      if (options.development) {
+        void dropServiceWorkers(workers, globalThis.caches, globalThis.sessionStorage, () => globalThis.location.reload()).catch(
+          (e: unknown) => console.error('removing the service worker failed', e),
+        );
+      } else if (options.enabled) {
+        // Angular's worker needs nothing of the page to start: it serves the app's files from its first fetch on.
+        void readyToRegister(inject(FirstScreen).drawn)
+          .then(() => workers.register(SERVICE_WORKER_SCRIPT))
+          .catch((e: unknown) => console.error('the service worker could not be registered', e));
+      }
+    }),
   ]);
 }
 
