@@ -7,7 +7,8 @@
 //   warm: the same profile started again (the service worker in control), until the sign-in screen is drawn.
 //   signed in: a profile signed in against the stand-in with 50,000 stock rows, started again until the
 //         booking-mode chooser is drawn (the bare page: until the same database is open and its keys read).
-// Cases take turns, each run in a Chromium of its own; medians of RUNS runs.
+// Cases take turns, each run in a Chromium of its own; medians of QF_BENCH_RUNS runs (7). QF_BENCH_ROWS sets the
+// signed-in case's stock rows (50,000); QF_BENCH_TRACE=1 lists the requests of the first cold start.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -70,7 +71,6 @@ interface Fetched {
   path: string;
   start: number;
   end: number;
-  fromServiceWorker: boolean;
 }
 
 interface Run {
@@ -88,7 +88,7 @@ async function start(profile: string, url: string, selector: string): Promise<Ru
       if (request.serviceWorker()) return; // the service worker's own fetches (its install)
       const timing = request.timing();
       const path = new URL(request.url()).pathname;
-      fetched.push({ path, start: timing.startTime, end: timing.startTime + timing.responseEnd, fromServiceWorker: false });
+      fetched.push({ path, start: timing.startTime, end: timing.startTime + timing.responseEnd });
     });
     const page: Page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
@@ -161,7 +161,12 @@ async function main(): Promise<void> {
       const app = profile('app');
       const cold = await start(app, E2E_APP_URL, signInPage);
       figures.appCold.push(cold.drawnMs);
-      if (process.env['QF_BENCH_TRACE'] && i === 0) for (const f of [...cold.fetched].sort((x, y) => x.start - y.start)) console.error(`${f.end <= cold.drawnMs ? "B" : "A"} ${f.start.toFixed(0).padStart(6)} ${f.end.toFixed(0).padStart(6)} ${f.path}`);
+      if (process.env['QF_BENCH_TRACE'] && i === 0) {
+        // Every request of the first cold start: B(efore) or A(fter) the sign-in screen was drawn, start, end, path.
+        for (const f of [...cold.fetched].sort((x, y) => x.start - y.start)) {
+          console.error(`${f.end <= cold.drawnMs ? 'B' : 'A'} ${f.start.toFixed(0).padStart(6)} ${f.end.toFixed(0).padStart(6)} ${f.path}`);
+        }
+      }
       figures.appWarm.push((await start(app, E2E_APP_URL, signInPage)).drawnMs);
 
       const scripts = cold.fetched.filter((f) => /^\/[\w.-]+\.js$/.test(f.path) && f.end <= cold.drawnMs && f.path !== `/${worker}`);
