@@ -57,6 +57,7 @@ describe('the maker\'s server stopped, under the production build\'s service wor
   let app: Server;
   let standIn: StandInServer;
   let context: BrowserContext;
+  const serverAnswers: boolean[] = [];
 
   beforeAll(async () => {
     standIn = await startStandInServer({ port: E2E_PORTS.server, versionPort: E2E_PORTS.version, db: ':memory:' });
@@ -72,12 +73,16 @@ describe('the maker\'s server stopped, under the production build\'s service wor
   });
 
   /** The page with its plain system alerts ("Server not Reachable") collected and closed. */
+  /** Also which of the server's answers came from the service worker (none may). */
   async function open(): Promise<{ page: Page; shell: StockApp; systemAlerts: string[] }> {
     const page = await context.newPage();
     const systemAlerts: string[] = [];
     page.on('dialog', (dialog) => {
       systemAlerts.push(dialog.message());
       void dialog.dismiss();
+    });
+    page.on('response', (response) => {
+      if (new URL(response.url()).port === String(E2E_PORTS.server)) serverAnswers.push(response.fromServiceWorker());
     });
     await page.goto(E2E_APP_URL);
     await page.waitForSelector('app-root[data-db="ready"]', { timeout: 30_000 });
@@ -126,8 +131,13 @@ describe('the maker\'s server stopped, under the production build\'s service wor
         [row['season'], row['material_code'], row['shade'], row['ulc_id'], row['delivery_year'], row['ulc']],
       );
     });
+    serverAnswers.length = 0;
     ({ page, shell } = await open());
     await shell.syncFinished();
+    // The service worker is in control, and the server's answers reach the app straight from the network.
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    expect(serverAnswers.length).toBeGreaterThan(0);
+    expect(serverAnswers.filter(Boolean)).toEqual([]);
     await openRegularSeason(page, material.season);
     const choice = dealerChoice(page);
     await choice.choose(dealer, dealer);
