@@ -9,7 +9,9 @@ import { openApp } from './pages/session';
 import { E2E_PORTS } from './ports';
 
 /** What the first screen may cost in script, compressed as it travels: the rest loads with the screens. */
-const LIMIT_BYTES = 250 * 1024;
+const LIMIT_BYTES = 200 * 1024;
+/** The booking-mode chooser after a sign-in, with what loaded once the sign-in screen was drawn. */
+const CHOOSER_LIMIT_BYTES = 250 * 1024;
 
 const gzipped = (file: string) => gzipSync(readFileSync(join(appDir, file))).length;
 
@@ -32,11 +34,19 @@ function initialScripts(): string[] {
 }
 
 /**
- * The app's own scripts that the page has fetched so far for its own thread. Not counted: the service
- * worker, and the database engine, which runs in a worker of its own next to the screens.
+ * The app's own scripts that the page has fetched so far for its own thread (given `until`, those it had
+ * fetched by then, in the page's clock). Not counted: the service worker, and the database engine, which runs
+ * in a worker of its own next to the screens.
  */
-async function loadedScripts(page: Page): Promise<string[]> {
-  const urls = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+async function loadedScripts(page: Page, until = Infinity): Promise<string[]> {
+  const urls = await page.evaluate(
+    (end) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= (end ?? Infinity))
+        .map((entry) => entry.name),
+    Number.isFinite(until) ? until : null,
+  );
   const files = [...new Set(urls.map((url) => new URL(url).pathname.slice(1)).filter((file) => /^[\w.-]+\.js$/.test(file)))];
   const workers = new Set(['ngsw-worker.js']);
   for (const file of files) {
@@ -49,7 +59,7 @@ const total = (files: string[]) => files.reduce((sum, file) => sum + gzipped(fil
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB of script`;
 
 describe('the script of the first screen', () => {
-  it('the start page with all it imports statically stays under 250 KiB compressed', () => {
+  it('the start page with all it imports statically stays under 200 KiB compressed', () => {
     const files = initialScripts();
     expect(files.some((file) => file.startsWith('main-'))).toBe(true);
     const bytes = total(files);
@@ -80,14 +90,26 @@ describe('the script of the first screen', () => {
       await standIn?.close();
     });
 
-    it('the sign-in page, and after it the booking-mode chooser, fetch under 250 KiB of script in all', async () => {
+    it('the sign-in page is drawn with under 200 KiB of script, and the booking-mode chooser after it has under 250 KiB in all', async () => {
       const user = standIn.users.find((u) => u.userType === 2)!;
       const context = await browser.newContext();
+      // The time of the first frame that shows the sign-in page, in the page's clock.
+      await context.addInitScript(() => {
+        const check = () => {
+          const page = document.querySelector('page-login.ion-page');
+          if (!page || page.closest('.ion-page-hidden, .ion-page-invisible')) return;
+          requestAnimationFrame(() => ((globalThis as { signInDrawnAt?: number }).signInDrawnAt ??= performance.now()));
+        };
+        new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+      });
       try {
         const page = await openApp(context);
         const login = page.locator('page-login.ion-page:not(.ion-page-hidden)');
         await login.waitFor({ state: 'visible' });
-        const atSignIn = await loadedScripts(page);
+        const drawnAt = await page.waitForFunction(() => (globalThis as { signInDrawnAt?: number }).signInDrawnAt);
+        // What came before the screen was drawn; what loads once it is (the side menu, the data services) is not
+        // the first screen's.
+        const atSignIn = await loadedScripts(page, (await drawnAt.jsonValue()) as number);
         // A screen's own code is fetched when it is opened: the sign-in page needs more than the start page.
         expect(atSignIn).toEqual(expect.arrayContaining(initialScripts()));
         expect(atSignIn.length).toBeGreaterThan(initialScripts().length);
@@ -98,7 +120,7 @@ describe('the script of the first screen', () => {
         await login.locator('ion-button', { hasText: 'Login' }).click();
         await page.locator('page-select-category.ion-page:not(.ion-page-hidden)').waitFor({ state: 'visible', timeout: 60_000 });
         const atChooser = await loadedScripts(page);
-        expect(total(atChooser), `chooser: ${kib(total(atChooser))}`).toBeLessThan(LIMIT_BYTES);
+        expect(total(atChooser), `chooser: ${kib(total(atChooser))}`).toBeLessThan(CHOOSER_LIMIT_BYTES);
       } finally {
         await context.close();
       }

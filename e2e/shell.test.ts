@@ -116,16 +116,19 @@ async function signIn(page: Page, user: string, password: string): Promise<void>
 
 /** Waits until the service worker controls the app and holds what an offline start needs. */
 async function offlineCacheReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker?.controller) return false;
-      const wanted = ['/index.html', '/assets/sqlite/sqlite3.wasm', '/assets/images/DefaultImg.png'];
-      const scripts = Array.from(document.querySelectorAll('script[src]')).map((s) => new URL((s as HTMLScriptElement).src).pathname);
-      for (const url of [...wanted, ...scripts]) if (!(await caches.match(url))) return false;
-      return true;
-    },
-    undefined,
-    { timeout: 60_000, polling: 250 },
+  // Playwright's waitForFunction does not wait for a promise: the page is asked again until it says yes.
+  await vi.waitFor(
+    async () =>
+      expect(
+        await page.evaluate(async () => {
+          if (!navigator.serviceWorker?.controller) return false;
+          const wanted = ['/index.html', '/assets/sqlite/sqlite3.wasm', '/assets/images/DefaultImg.png'];
+          const scripts = Array.from(document.querySelectorAll('script[src]')).map((s) => new URL((s as HTMLScriptElement).src).pathname);
+          for (const url of [...wanted, ...scripts]) if (!(await caches.match(url))) return false;
+          return true;
+        }),
+      ).toBe(true),
+    { timeout: 60_000, interval: 250 },
   );
 }
 

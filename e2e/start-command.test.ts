@@ -195,18 +195,21 @@ describe('the start command', () => {
     expect(buttons).toEqual([1, 1]);
     await page.keyboard.press('Escape');
 
-    await page.waitForFunction(
-      async () => {
-        if (!navigator.serviceWorker?.controller) return false;
-        const wanted = ['/index.html', '/assets/sqlite/sqlite3.wasm'];
-        const scripts = Array.from(document.querySelectorAll('script[src]')).map(
-          (s) => new URL((s as HTMLScriptElement).src).pathname,
-        );
-        for (const url of [...wanted, ...scripts]) if (!(await caches.match(url))) return false;
-        return true;
-      },
-      undefined,
-      { timeout: 60_000, polling: 250 },
+    // Playwright's waitForFunction does not wait for a promise: the page is asked again until it says yes.
+    await vi.waitFor(
+      async () =>
+        expect(
+          await page.evaluate(async () => {
+            if (!navigator.serviceWorker?.controller) return false;
+            const wanted = ['/index.html', '/assets/sqlite/sqlite3.wasm'];
+            const scripts = Array.from(document.querySelectorAll('script[src]')).map(
+              (s) => new URL((s as HTMLScriptElement).src).pathname,
+            );
+            for (const url of [...wanted, ...scripts]) if (!(await caches.match(url))) return false;
+            return true;
+          }),
+        ).toBe(true),
+      { timeout: 60_000, interval: 250 },
     );
 
     // Either server stops alone: the stand-in first, and the app's server still answers.

@@ -1,5 +1,4 @@
 import { ApplicationConfig, inject, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { addIcons } from 'ionicons';
 import {
@@ -15,6 +14,7 @@ import {
   person,
   sync,
 } from 'ionicons/icons';
+import { provideOfflineCache } from '../platform/app-shell/offline-cache';
 import { BrowserDeviceInfo, DeviceInfo } from '../platform/device/device-info';
 import { CapacitorDeviceInfo } from '../platform/device/native-device-info';
 import { IS_NATIVE_SHELL } from '../platform/native-shell';
@@ -48,10 +48,7 @@ export const appConfig: ApplicationConfig = {
       },
     },
     // In a browser the app's files then come from the cache when there is no network (the native shell has
-    // them on the device). Registered at once, so that it is in control before the first sign-in has finished.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerImmediately',
-    }),
+    // them on the device). Registered once the first screen is drawn; see provideOfflineCache.
+    provideOfflineCache({ enabled: !isDevMode() && !Capacitor.isNativePlatform(), development: isDevMode() }),
   ],
 };

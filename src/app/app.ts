@@ -27,6 +27,7 @@ import { AppPlatform, type PlatformName } from '../platform/app-shell/app-platfo
 import { AppStore } from '../platform/app-shell/app-store';
 import { BackButton } from '../platform/app-shell/back-button';
 import { LaunchScreen } from '../platform/app-shell/launch-screen';
+import { FirstScreen } from '../platform/app-shell/offline-cache';
 import { StatusBarService } from '../platform/app-shell/status-bar';
 import { Clock } from '../platform/clock/clock';
 import { debugLog } from '../platform/debug-log';
@@ -41,15 +42,13 @@ import { AppNav } from '../platform/ui/nav';
 import { AppOverlays } from '../platform/ui/overlays';
 import { ionNavHost } from '../platform/ui/ionic-ui';
 import { AppToasts } from '../platform/ui/toasts';
-import { AppOrderSyncServiceProvider } from '../providers/app-order-sync-service/app-order-sync-service';
-import { DataProvider } from '../providers/data/data';
 import { createTables } from '../providers/data/schema';
 import { LoadingSpinnerServiceProvider } from '../providers/loading-spinner-service/loading-spinner-service';
 import { MenuBarService } from '../services/menu-bar.service';
 import { PassDataService } from '../services/pass-data.service';
 import { AppDataService } from './app-data.service';
 import { BackButtonHandler } from './back-button-handler';
-import { AppSyncService } from './app-sync.service';
+import { DataServices, type DataServiceSet } from './data-services-loader';
 import {
   BookingMode,
   MODE_PANELS,
@@ -125,9 +124,8 @@ export const LOGOUT_WHILE_SYNCING = 'A sync is still running. Please log out onc
 })
 export class MyApp implements AfterViewInit {
   private readonly appDataService = inject(AppDataService);
-  private readonly dataProvider = inject(DataProvider);
-  private readonly appSync = inject(AppSyncService);
-  private readonly orderSync = inject(AppOrderSyncServiceProvider);
+  /** The data and synchronisation services: their code loads apart from the first screen's. */
+  private readonly services = inject(DataServices);
   private readonly network = inject(NetworkProviderService);
   private readonly spinner = inject(LoadingSpinnerServiceProvider);
   protected readonly passData = inject(PassDataService);
@@ -146,6 +144,7 @@ export class MyApp implements AfterViewInit {
   private readonly platform = inject(AppPlatform);
   private readonly statusBar = inject(StatusBarService);
   private readonly launchScreen = inject(LaunchScreen);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly appStore = inject(AppStore);
   private readonly backButton = inject(BackButton);
   private readonly backButtons = inject(BackButtonHandler);
@@ -165,6 +164,8 @@ export class MyApp implements AfterViewInit {
   rootPage: PageName | undefined;
   readonly dbState = signal('opening');
 
+  /** Whether the side menu's code is wanted: once the first screen is drawn (the sign-in screen offers none). */
+  readonly menuWanted = signal(false);
   /** The booking mode whose list the menu shows; none until a mode is chosen in this launch. */
   readonly showhideMenu = signal<string | null | undefined>(undefined);
   readonly userID = signal<string | null | undefined>(undefined);
@@ -328,6 +329,11 @@ export class MyApp implements AfterViewInit {
     this.events.publish('login');
     this.firstpage();
     this.dbState.set('ready');
+    // Whoever signs in next needs them, and the menu after that; they load once the first screen is on.
+    void this.firstScreen.drawn.then(() => {
+      this.menuWanted.set(true);
+      return this.services.load();
+    }).catch(() => undefined);
   }
 
   /** The menu's date beside "Sync", always in its one readable form. */
@@ -343,10 +349,14 @@ export class MyApp implements AfterViewInit {
     if (this.store.get('isLogin') !== 'Y') return Promise.resolve(false);
     const userId = this.store.get('userId');
     return new Promise((resolve, reject) =>
-      this.dataProvider.getUser(
-        null,
-        (result) => resolve(!result.data.some((row) => row.userId === userId)),
-        (error) => reject(error),
+      this.withServices(
+        ({ dataProvider }) =>
+          dataProvider.getUser(
+            null,
+            (result) => resolve(!result.data.some((row) => row.userId === userId)),
+            (error) => reject(error),
+          ),
+        reject,
       ),
     );
   }
@@ -354,15 +364,29 @@ export class MyApp implements AfterViewInit {
   private finishSignOut(): Promise<void> {
     debugLog.write('finishing a sign-out that was cut short');
     return new Promise((resolve, reject) =>
-      this.dataProvider.clearAllTables(
-        () => {
-          this.store.replacedAll({});
-          resolve();
-        },
-        (error) => reject(error),
-        this.store.replaceAllStatements({}),
+      this.withServices(
+        ({ dataProvider }) =>
+          dataProvider.clearAllTables(
+            () => {
+              this.store.replacedAll({});
+              resolve();
+            },
+            (error) => reject(error),
+            this.store.replaceAllStatements({}),
+          ),
+        reject,
       ),
     );
+  }
+
+  /**
+   * Runs `use` with the data services: at once when they are loaded (a signed-in user's start and the sign-in
+   * page load them first), else once they are; `failed` gets a failure to load them.
+   */
+  private withServices(use: (services: DataServiceSet) => void, failed: (error: unknown) => void): void {
+    const loaded = this.services.loaded;
+    if (loaded) use(loaded);
+    else this.services.load().then(use, failed);
   }
 
   /** Without its database the app can do nothing: say so, and start nothing. */
@@ -390,7 +414,12 @@ export class MyApp implements AfterViewInit {
       if (this.network.isKnownOffline()) {
         this.showNoInternet();
       } else if (this.network.isNetworkConnected()) {
-        if (this.syncStarter.start({ cleanUp: true })) void this.appSync.pushVersionInfo(this.AppVersion);
+        if (this.syncStarter.start({ cleanUp: true })) {
+          this.withServices(
+            ({ appSync }) => void appSync.pushVersionInfo(this.AppVersion),
+            () => undefined,
+          );
+        }
       }
       this.setRootPage('SelectCategoryPage');
       this.store.set('isFreshLogin', 'false');
@@ -402,7 +431,8 @@ export class MyApp implements AfterViewInit {
 
   private setRootPage(page: PageName): void {
     this.rootPage = page;
-    void this.nav.setRoot(page);
+    const shown = () => this.firstScreen.shown();
+    this.nav.setRoot(page).then(shown, shown);
   }
 
   /** The synchronisation's way of moving the user: only ever to a new booking-mode chooser. */
@@ -493,18 +523,23 @@ export class MyApp implements AfterViewInit {
       this.toasts.show(LOGOUT_WHILE_SYNCING);
       return;
     }
-    this.orderSync.getUploadList((data) => {
-      if (data) {
-        this.alerts.show({
-          title: 'Offline Data Error',
-          subTitle: 'Please Sync offline data before Logout',
-          backdropDismiss: false,
-          buttons: [{ text: 'OK' }],
-        });
-      } else {
-        this.showAlert1();
-      }
-    });
+    const failed = (e: unknown) => debugLog.write('sign-out could not start', e instanceof Error ? e.message : e);
+    this.withServices(
+      ({ orderSync }) =>
+        orderSync.getUploadList((data) => {
+          if (data) {
+            this.alerts.show({
+              title: 'Offline Data Error',
+              subTitle: 'Please Sync offline data before Logout',
+              backdropDismiss: false,
+              buttons: [{ text: 'OK' }],
+            });
+          } else {
+            this.showAlert1();
+          }
+        }),
+      failed,
+    );
   }
 
   /** The sign-out prompt, held in `alert` while it is open. */
@@ -547,23 +582,29 @@ export class MyApp implements AfterViewInit {
       );
     // The keys go in the same transaction as the rows: neither can survive without the other.
     const kept = { isFreshLogin: 'false' };
-    try {
-      this.dataProvider.clearAllTables(
-        () => {
-          this.store.replacedAll(kept);
-          this.syncStarter.forget();
-          void busy.close();
-          this.setRootPage('LoginPage');
-        },
-        (error) => {
-          debugLog.write('emptying the tables failed', error.message);
-          failed(error.message);
-        },
-        this.store.replaceAllStatements(kept),
-      );
-    } catch (e) {
-      failed(e instanceof Error ? e.message : String(e));
-    }
+    const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+    this.withServices(
+      ({ dataProvider }) => {
+        try {
+          dataProvider.clearAllTables(
+            () => {
+              this.store.replacedAll(kept);
+              this.syncStarter.forget();
+              void busy.close();
+              this.setRootPage('LoginPage');
+            },
+            (error) => {
+              debugLog.write('emptying the tables failed', error.message);
+              failed(error.message);
+            },
+            this.store.replaceAllStatements(kept),
+          );
+        } catch (e) {
+          failed(message(e));
+        }
+      },
+      (e) => failed(message(e)),
+    );
   }
 
   // ---- the hardware back button ----

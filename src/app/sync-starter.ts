@@ -2,10 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Clock } from '../platform/clock/clock';
 import { debugLog } from '../platform/debug-log';
 import { KeyValueStore } from '../platform/storage/key-value-store';
-import { AppOrderSyncServiceProvider } from '../providers/app-order-sync-service/app-order-sync-service';
-import { DataProvider } from '../providers/data/data';
 import { LoadingSpinnerServiceProvider } from '../providers/loading-spinner-service/loading-spinner-service';
-import { AppSyncService } from './app-sync.service';
+import { DataServices, type DataServiceSet } from './data-services-loader';
 
 /** How long after a synchronisation's start the orders of 60 days and more are removed. */
 export const OLD_ORDER_CLEAN_UP_DELAY_MS = 2000;
@@ -30,9 +28,7 @@ export interface SyncStartOptions {
 export class SyncStarter {
   private readonly store = inject(KeyValueStore);
   private readonly spinner = inject(LoadingSpinnerServiceProvider);
-  private readonly appSync = inject(AppSyncService);
-  private readonly orderSync = inject(AppOrderSyncServiceProvider);
-  private readonly dataProvider = inject(DataProvider);
+  private readonly services = inject(DataServices);
   private readonly clock = inject(Clock);
   private running = 0;
   /**
@@ -68,12 +64,40 @@ export class SyncStarter {
     this.store.set('isSyncMaster', 'N');
     this.store.set('isSyncOrder', 'N');
     this.spinner.startLoader();
-    const halves = options.confirm
-      ? [this.appSync.syncServiceConfirm(), this.orderSync.syncOrderServiceConfirm()]
-      : [this.appSync.syncService(), this.orderSync.syncOrderService()];
-    this.running = halves.length;
+    this.running = 2;
     this.failedHalves = 0;
     this.state.set('running');
+    // The services are loaded by the time anyone can ask for a synchronisation (start-up and the sign-in page
+    // see to it); should they not be, the halves start once they are.
+    const services = this.services.loaded;
+    if (services) this.begin(services, options);
+    else {
+      this.services.load().then(
+        (loaded) => this.begin(loaded, options),
+        (error: unknown) => {
+          debugLog.write('the synchronisation could not start', error instanceof Error ? error.message : error);
+          this.spinner.endLoader();
+          this.running = 0;
+          this.state.set('failed');
+          for (const resolve of this.idleWaiters.splice(0)) resolve();
+        },
+      );
+    }
+    return true;
+  }
+
+  /** Both halves in the same turn, the master half first; the removal of old orders shortly after. */
+  private begin({ appSync, orderSync, dataProvider }: DataServiceSet, options: SyncStartOptions): void {
+    const call = (half: () => unknown) => {
+      try {
+        return half();
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    };
+    const halves = options.confirm
+      ? [call(() => appSync.syncServiceConfirm()), call(() => orderSync.syncOrderServiceConfirm())]
+      : [call(() => appSync.syncService()), call(() => orderSync.syncOrderService())];
     for (const half of halves) {
       void Promise.resolve(half)
         // The order half hands back the upload it started; the run lasts until that has ended too.
@@ -92,8 +116,7 @@ export class SyncStarter {
         });
     }
     if (options.cleanUp) {
-      this.clock.setTimeout(() => this.dataProvider.deleteOrderbefore2Months(), OLD_ORDER_CLEAN_UP_DELAY_MS);
+      this.clock.setTimeout(() => dataProvider.deleteOrderbefore2Months(), OLD_ORDER_CLEAN_UP_DELAY_MS);
     }
-    return true;
   }
 }

@@ -8,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { AppDataService } from '../../app/app-data.service';
 import { NetworkProviderService } from '../../app/network-provider.service';
 import { decodeTwice } from '../../app/sync-bulk-writer';
+import { DataServices, type DataServiceSet } from '../../app/data-services-loader';
 import { SyncStarter } from '../../app/sync-starter';
 import { debugLog } from '../../platform/debug-log';
 import { Events } from '../../platform/events/events';
@@ -16,7 +17,6 @@ import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { AppAlerts } from '../../platform/ui/alerts';
 import { AppLoading } from '../../platform/ui/loading';
 import type { PageDidEnter } from '../../platform/ui/nav';
-import { DataProvider } from '../../providers/data/data';
 
 export interface Credentials {
   username: string;
@@ -41,7 +41,7 @@ export const CREDENTIAL_MAX_LENGTH = 15;
 })
 export class LoginPage implements PageDidEnter {
   private readonly appDataService = inject(AppDataService);
-  private readonly dataProvider = inject(DataProvider);
+  private readonly services = inject(DataServices);
   private readonly network = inject(NetworkProviderService);
   private readonly store = inject(KeyValueStore);
   private readonly events = inject(Events);
@@ -118,26 +118,32 @@ export class LoginPage implements PageDidEnter {
 
   private keepUser(username: string, closeBusy: () => Promise<void>, stop: (subTitle: string, button: string) => void) {
     const failed = (message: string) => stop('Error - ' + message, 'OK');
-    try {
-      this.dataProvider.insertUser(
-        username,
-        () => {
-          this.store.set('userId', username);
-          this.store.set('isLogin', 'Y');
-          this.store.set('isSyncMaster', 'N');
-          this.store.set('isSyncOrder', 'N');
-          this.registerCredentials.update((c) => ({ ...c, password: '' }));
-          void closeBusy().then(() => {
-            this.pending.set(false);
-            this.events.publish('login');
-            this.syncStarter.start();
-          });
-        },
-        (error) => failed(error.message),
-      );
-    } catch (e) {
-      failed(e instanceof Error ? e.message : String(e));
-    }
+    const keep = ({ dataProvider }: DataServiceSet) => {
+      try {
+        dataProvider.insertUser(
+          username,
+          () => {
+            this.store.set('userId', username);
+            this.store.set('isLogin', 'Y');
+            this.store.set('isSyncMaster', 'N');
+            this.store.set('isSyncOrder', 'N');
+            this.registerCredentials.update((c) => ({ ...c, password: '' }));
+            void closeBusy().then(() => {
+              this.pending.set(false);
+              this.events.publish('login');
+              this.syncStarter.start();
+            });
+          },
+          (error) => failed(error.message),
+        );
+      } catch (e) {
+        failed(e instanceof Error ? e.message : String(e));
+      }
+    };
+    // Loaded once the sign-in screen was drawn, as a rule long before a reply to the sign-in can be here.
+    const loaded = this.services.loaded;
+    if (loaded) keep(loaded);
+    else this.services.load().then(keep, (e: unknown) => failed(e instanceof Error ? e.message : String(e)));
   }
 
   private refuse(subTitle: string, button: string): void {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { createServer as createHttpServer, type ServerResponse } from 'node:http';
 import { createServer as createTcpServer, type AddressInfo, type Server, type Socket } from 'node:net';
-import { HTTP_TIMEOUT_MS, HttpFailure, HttpTransport } from './http-transport';
+import { HTTP_FETCH, HTTP_TIMEOUT_MS, HttpFailure, HttpTransport } from './http-transport';
 
 /** Servers of a test, closed with every open connection at its end. */
 const opened: { server: Server; sockets: Set<Socket> }[] = [];
@@ -102,5 +102,33 @@ describe('HttpTransport', () => {
     );
     const reply = await transport(2000).request({ method: 'GET', url });
     expect(reply).toEqual({ status: 200, statusText: '', body: '"{}"' });
+  });
+});
+
+describe('HttpTransport and a service worker in the way', () => {
+  /** The transport over a `fetch` that answers as a service worker does when the server gave no reply. */
+  function behindWorker(answer: () => Response): HttpTransport {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: HTTP_FETCH, useValue: async () => answer() }] });
+    return TestBed.inject(HttpTransport);
+  }
+
+  it.each([
+    // Angular's service worker makes both, the one with an empty text, the other with no body at all.
+    ['a bare 504 made up in the browser is no reply', () => new Response('', { status: 504, statusText: 'Gateway Timeout' }), 'failure'],
+    ['the same without a body is no reply', () => new Response(null, { status: 504, statusText: 'Gateway Timeout' }), 'failure'],
+    ['a 504 with headers of its own is an answer', () => new Response('', { status: 504, statusText: 'Gateway Timeout', headers: { 'Content-Length': '0' } }), 504],
+    ['a made-up 200 is an answer', () => new Response('"{}"', { status: 200 }), 200],
+  ] as const)('%s', async (_, answer, expected) => {
+    const outcome = await behindWorker(answer)
+      .request({ method: 'POST', url: 'https://maker.example/vornwcf/api/OrderDetail', body: "'[]'" })
+      .then((reply) => reply.status, (e: unknown) => (e instanceof HttpFailure && e.kind === 'network' && e.beforeReply ? 'failure' : e));
+    expect(outcome).toBe(expected);
+  });
+
+  it("a server's own bare 504 on loopback stays an answer", async () => {
+    const url = await listen(createHttpServer((req, res) => res.writeHead(504).end()));
+    const reply = await transport(2000).request({ method: 'GET', url });
+    expect(reply.status).toBe(504);
   });
 });

@@ -124,6 +124,7 @@ async function send(fetchFn: FetchFn, request: HttpRequest, timeoutMs: number): 
   rearm();
   try {
     const response = await fetchFn(url, { method: request.method, headers, body, signal: controller.signal });
+    if (madeUpNoReply(response, url)) throw new NoReply();
     replied = true;
     rearm();
     const head = { status: response.status, statusText: response.statusText };
@@ -131,10 +132,38 @@ async function send(fetchFn: FetchFn, request: HttpRequest, timeoutMs: number): 
     return { ...head, body: await readText(response, rearm) };
   } catch (e) {
     if (timedOut) throw new HttpFailure('timeout', `nothing arrived for ${timeoutMs} ms`, url, !replied);
+    if (e instanceof NoReply) throw new HttpFailure('network', e.message, url, true);
     throw new HttpFailure('network', describe(e), url, !replied);
   } finally {
     clearTimeout(timer);
   }
+}
+
+class NoReply extends Error {
+  constructor() {
+    super('no reply: the answer 504 was made in the browser (a service worker), not by the server');
+  }
+}
+
+/**
+ * Whether the "reply" is one a service worker made up for a request that got none: Angular's answers so with
+ * a bare 504 (an empty body, at most the content type that an empty text body is given). It reaches the page
+ * as a response of type "basic" to a request of another origin, which the network never gives (a browser's
+ * reply from another origin is of type "cors"), or of type "default" where no page origin applies; and a
+ * server's own 504 comes with headers of its own. The app's service worker leaves the servers' requests
+ * alone; this is for a worker of an earlier version still in control while it is being replaced.
+ */
+function madeUpNoReply(response: Response, url: string): boolean {
+  if (response.status !== 504) return false;
+  const pageOrigin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  let otherOrigin = false;
+  try {
+    otherOrigin = !!pageOrigin && new URL(url, pageOrigin).origin !== pageOrigin;
+  } catch {
+    /* no address to compare */
+  }
+  const madeHere = response.type === 'default' || (response.type === 'basic' && otherOrigin);
+  return madeHere && [...response.headers.keys()].every((name) => name === 'content-type');
 }
 
 /** The body as text, read piece by piece so that each piece counts as a sign of life. */

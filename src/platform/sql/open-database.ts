@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { QueuedSqlHandle } from './queued-handle';
-import { createDatabaseWorker } from './database-worker';
+import { takeDatabaseWorker, wasmUrl } from './engine-start';
 import { openWorkerDatabase } from './worker-engine';
 
 /** The database file's name: the device's file, or the browser store's name without the native shell. */
@@ -16,9 +16,7 @@ export const BROWSER_DATABASE = 'websql.db';
  */
 export async function openAppDatabase(): Promise<QueuedSqlHandle> {
   const filename = Capacitor.isNativePlatform() ? DEVICE_DATABASE : BROWSER_DATABASE;
-  return openWorkerDatabase(
-    createDatabaseWorker,
-    filename,
-    new URL('assets/sqlite/sqlite3.wasm', document.baseURI).href,
-  );
+  // The worker that start-up began before the app was created, its engine loading since.
+  const worker = await takeDatabaseWorker();
+  return openWorkerDatabase(() => worker, filename, wasmUrl());
 }

@@ -16,8 +16,36 @@ let hold: CommitHold | undefined;
 const pieces: string[] = [];
 const bytePieces: Uint8Array[] = [];
 
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+/** The engine's code, loading from the first message that names it (see engine-start.ts). */
+let loading: Promise<Sqlite3> | undefined;
+
+/**
+ * Loads the engine: from the module the page compiled already, when it sends one (the page starts fetching and
+ * compiling it before its own scripts have loaded), else from `wasmUrl`. Nothing touches the database file yet:
+ * that waits for `open`, once the window owns it.
+ */
+function load(wasmUrl: string, compiled?: WebAssembly.Module): Promise<Sqlite3> {
+  const init = (module?: WebAssembly.Module) =>
+    sqlite3InitModule({
+      locateFile: () => wasmUrl,
+      ...(module && {
+        instantiateWasm: (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => {
+          void WebAssembly.instantiate(module, imports).then(done);
+          return {};
+        },
+      }),
+    } as never);
+  // A load that failed (the file could not be fetched, say) is tried afresh by the next request.
+  loading ??= (compiled ? init(compiled).catch(() => init()) : init()).catch((e: unknown) => {
+    loading = undefined;
+    throw e;
+  });
+  return loading;
+}
+
 async function open(filename: string, wasmUrl: string): Promise<void> {
-  const sqlite3 = await sqlite3InitModule({ locateFile: () => wasmUrl } as never);
+  const sqlite3 = await load(wasmUrl);
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
   const db = new pool.OpfsSAHPoolDb('/' + filename);
   // The pool gives this tab the file alone anyway; holding the lock and keeping the journal file saves
@@ -36,7 +64,11 @@ export function serveDatabase(commitHold?: CommitHold): void {
 async function answer(request: WorkerRequest): Promise<void> {
   let response: WorkerResponse;
   try {
-    if (request.type === 'open') {
+    if (request.type === 'load') {
+      // Answered by the 'open' that follows it.
+      void load(request.wasmUrl, request.module).catch(() => undefined);
+      return;
+    } else if (request.type === 'open') {
       await open(request.filename, request.wasmUrl);
       response = { id: request.id, ok: true };
     } else if (!executor) {

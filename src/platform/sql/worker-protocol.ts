@@ -1,6 +1,8 @@
 import type { BulkReply, BulkRequest, DecodeReply, DecodeRequest, SqlError, StepReply, StepRequest } from './sql-types';
 
 export type WorkerRequest =
+  /** Starts loading the engine (from `module` when the page compiled it already); no answer. */
+  | { id: number; type: 'load'; wasmUrl: string; module?: WebAssembly.Module }
   | { id: number; type: 'open'; filename: string; wasmUrl: string }
   | { id: number; type: 'step'; step: StepRequest }
   | { id: number; type: 'rows'; rows: BulkRequest }

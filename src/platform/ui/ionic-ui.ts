@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
@@ -110,12 +110,16 @@ export class IonicAlerts extends AppAlerts {
 
 @Injectable()
 export class IonicLoading extends AppLoading {
-  private readonly controller = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  // The overlay's code comes with the first overlay: the sign-in screen is drawn without it.
+  private controller: Promise<LoadingController> | undefined;
 
   override show(text: string = PAGE_LOADING_TEXT): LoadingHandle {
+    this.controller ??= import('@ionic/angular/loading-controller').then(({ LoadingController }) => this.injector.get(LoadingController));
+    const controller = this.controller;
     const overlay = new PendingOverlay(
-      () =>
-        this.controller.create({ message: toHtml(text), backdropDismiss: false }) as unknown as Promise<HTMLIonOverlayElement>,
+      async () =>
+        (await controller).create({ message: toHtml(text), backdropDismiss: false }) as unknown as Promise<HTMLIonOverlayElement>,
     );
     return { close: () => overlay.close() };
   }
