@@ -25,7 +25,7 @@ export abstract class DataFrame {
   readonly store = inject(KeyValueStore);
   readonly clock = inject(Clock);
 
-  /** The signed-in user's id: unset until the first `login` event, then the stored `userId`. */
+  /** The signed-in user's id: the stored `userId` once the keys are loaded, read again at each `login`. */
   userID: string | null | undefined = undefined;
   readonly imageReadyGoods = `${environment.serverUrl}/vornapi/fabricimages/images/`;
   readonly imageCompressReadyGoods = `${environment.serverUrl}/vornapi/fabricimages/compressImg/`;
@@ -35,6 +35,9 @@ export abstract class DataFrame {
   #lastOrderMillis = Number.NEGATIVE_INFINITY;
 
   constructor() {
+    // The service may be created after start-up published `login` (its code loads apart from the first
+    // screen's): the stored keys are loaded then, and the signed-in user is the stored one.
+    if (this.store.attached) this.userID = this.store.get('userId');
     this.events.subscribe('login', () => {
       this.userID = this.store.get('userId');
     });
