@@ -14,7 +14,7 @@ import {
   MasterDecoded,
   MasterListPlan,
 } from './master-reply';
-import { catchUpStockSearch } from '../providers/data/schema';
+import { catchUpStockSearch, stockBulkStatements } from '../providers/data/schema';
 import { quoteSwappedJson } from './quote-swap';
 import {
   asReplyFailure,
@@ -172,12 +172,14 @@ export class AppSyncService extends SyncBulkWriter {
     const knownBefore = this.formateDate(this.store.get('syncDate'));
     const date = await new Promise<string | null>((resolve) => this.getLastSync(resolve));
     const db = this.db;
-    const { sizes, replyDate } = isBulkHandle(db)
+    const bulk = isBulkHandle(db);
+    const { sizes, replyDate } = bulk
       ? await this.storeInBulk(db, date)
       : await this.storeAsStatements(await this.download(date));
-    // The catalogue's search index takes the new rows in, once the run has reported its end (until then the
-    // searches read the new rows as candidates, see the schema); only later queries wait for it.
-    setTimeout(() => catchUpStockSearch(db));
+    // Written statement by statement, the new rows were noted: the catalogue's search index takes them in once
+    // the run has reported its end (until then the searches read them as candidates, see the schema). A bulk
+    // write took them in already.
+    if (!bulk) setTimeout(() => catchUpStockSearch(db));
     const cursorCandidate = replyDate ?? knownBefore;
     this.percComplete = 100;
     if (cursorCandidate !== null && !isNoDate(cursorCandidate)) this.store.set(MASTER_CURSOR_KEY, cursorCandidate);
@@ -209,6 +211,10 @@ export class AppSyncService extends SyncBulkWriter {
       { sql: this.tables.category_master.deleteSql, params: [] },
       { sql: category.sql, params: [...category.params] },
     ];
+    // The stock rows go in without the search index's triggers; the index takes the new ones in the same
+    // transaction, so it is complete once the download is stored.
+    const around = stockBulkStatements(db);
+    const bound = (list: string[]): BoundStatement[] => list.map((sql) => ({ sql, params: [] }));
     const outcome = await db.decodeAndWrite({
       decoder: MASTER_DECODER,
       text,
@@ -216,6 +222,8 @@ export class AppSyncService extends SyncBulkWriter {
       options: { lists: this.listPlans() },
       before: head,
       beforeApart: !this.isNativeShell,
+      first: bound(around.first),
+      after: bound(around.after),
     });
     if (!outcome.ok) {
       debugLog.write('master download not stored', outcome.stage, outcome.error.message);

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqliteExecutor, toSqlError } from './sqlite-executor';
+import { attachSearchFile, SqliteExecutor, toSqlError } from './sqlite-executor';
 import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 // The decoders this worker offers (see row-decoders.ts): the master download's reply.
 import '../../app/master-reply';
@@ -22,6 +22,7 @@ async function open(filename: string, wasmUrl: string): Promise<void> {
   // work at every commit without loosening durability (commits still sync).
   db.exec('PRAGMA locking_mode=EXCLUSIVE');
   db.exec('PRAGMA journal_mode=PERSIST');
+  attachSearchFile(db, `file:/${filename}-search?vfs=${encodeURIComponent(pool.vfsName)}`);
   executor = new SqliteExecutor(sqlite3, db);
 }
 

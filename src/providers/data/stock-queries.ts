@@ -22,6 +22,7 @@ import {
   ulcChoices,
 } from './catalogue-query';
 import { DataFrame } from './data-frame';
+import { stockVersion } from './schema';
 import { Fcb, QueryResult, Scb } from './data-types';
 import type {
   CartCountRow,
@@ -200,7 +201,7 @@ export abstract class StockQueries extends DataFrame {
     const problem = offsetProblem(input?.off);
     if (problem) return this.#refuse(name, problem, fcb);
     if (!remembersOrder(listing)) return this.#run(name, cataloguePage(mode, listing, input ?? {}), scb, fcb);
-    this.#rememberedPage(name, catalogueIds(mode, listing, input ?? {}), input?.off ?? 0, scb, fcb);
+    this.#rememberedPage(name, catalogueIds(mode, listing, input ?? {}, stockVersion(this.db)), input?.off ?? 0, scb, fcb);
   }
 
   /**
@@ -231,14 +232,14 @@ export abstract class StockQueries extends DataFrame {
             const entry = this.#listings.remember(this.db, ids, limit, this.getdata(result));
             const page = entry ? slice(entry) : [];
             if (!entry || !page.length) return deliver([]);
-            const statement = catalogueIdsPage(page, entry.version);
+            const statement = catalogueIdsPage(page, entry.version, stockVersion(this.db));
             tx.executeSql(statement.sql, statement.params, (_tx, rows) => deliver(this.getdata(rows) as unknown as StockRow[]), fail);
           },
           fail,
         );
       const page = known && holds(known) ? slice(known) : [];
       if (!known || !page.length) return readOrder();
-      const statement = catalogueIdsPage(page, known.version);
+      const statement = catalogueIdsPage(page, known.version, stockVersion(this.db));
       tx.executeSql(
         statement.sql,
         statement.params,
@@ -248,7 +249,7 @@ export abstract class StockQueries extends DataFrame {
     });
   }
 
-  /** The orders of the listings paged through, kept until the database changes. */
+  /** The orders of the listings paged through, kept until the rows they were read from change. */
   readonly #listings = new ListingMemo();
 
   #catalogueCountOf(
@@ -265,7 +266,7 @@ export abstract class StockQueries extends DataFrame {
     }));
   }
 
-  /** The counts of the listings asked for, kept until the database changes. */
+  /** The counts of the listings asked for, kept until the rows they count change. */
   readonly #counts = new CountMemo();
 
   // ---- one material shade: the item views and the cut-length choices ----
