@@ -397,6 +397,21 @@ export function catalogueCount(
 }
 
 /**
+ * A plain listing's count that reads the number kept for its season and mode while the stock is as it was when
+ * the number was taken (a download takes them all, see the schema), and counts otherwise.
+ */
+export function keptSeasonCount(mode: StockMode, input: CatalogueInput, count: Statement): Statement {
+  const counting = count.sql.replace(/^SELECT count\(\*\) AS totalGoods /, 'SELECT count(*) ');
+  return {
+    sql:
+      'SELECT CASE WHEN (SELECT v FROM temp.stock_season_count_version) IS (SELECT n FROM temp.stock_version) ' +
+      'THEN coalesce((SELECT sum(n) FROM temp.stock_season_count WHERE season = ? AND mode = ?), 0) ' +
+      `ELSE (${counting}) END AS totalGoods`,
+    params: [input.season, mode, ...count.params],
+  };
+}
+
+/**
  * Counts remembered per listing input. The screens ask for the count with every page of a listing; a count is
  * taken again only when the rows it reads have changed since (`stockVersion` of the schema, which every stock
  * row, season or cut written, updated or deleted on the connection moves on; a cart line does not): one

@@ -164,6 +164,9 @@ const VERSION_STATEMENTS: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS temp.stock_version (n INTEGER)',
   'INSERT INTO temp.stock_version (n) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM temp.stock_version)',
   'CREATE TABLE IF NOT EXISTS temp.stock_bulk_mark (id INTEGER)',
+  // The plain listings' counts, kept per season and mode when a download stores the stock (see `SEASON_COUNTS`).
+  'CREATE TABLE IF NOT EXISTS temp.stock_season_count (season TEXT, mode NUMBER, n INTEGER)',
+  'CREATE TABLE IF NOT EXISTS temp.stock_season_count_version (v INTEGER)',
   ...['season_master', 'ulc_master'].flatMap((table) =>
     ['INSERT', 'UPDATE', 'DELETE'].map(
       (event) =>
@@ -241,9 +244,30 @@ export function stockBulkStatements(db: SqlHandle): { first: string[]; after: st
         'WHERE material_id > (SELECT id FROM temp.stock_bulk_mark)',
       ...catchUpStatements(trigramIndexed.has(db)),
       BUMP.slice(0, -1),
+      ...SEASON_COUNTS,
       ...STOCK_TRIGGERS,
     ],
   };
+}
+
+/**
+ * The number of rows of the plain listing of every season and mode, as `catalogueCount` counts them (the same
+ * joins and the same stock condition, written as it writes them), taken once for all seasons while a download
+ * has the stock in hand, with the version they hold for: a plain count reads its number while the version is
+ * unchanged (`keptSeasonCount` of the catalogue queries) and counts itself otherwise.
+ */
+const SEASON_COUNTS: readonly string[] = [
+  'DELETE FROM temp.stock_season_count',
+  'INSERT INTO temp.stock_season_count (season, mode, n) SELECT st.season, s.tab_season_type, count(*) ' +
+    'FROM main.material_stock st JOIN main.season_master s ON s.season = st.season JOIN main.ulc_master u ON u.ulc_id = st.ulc_id ' +
+    'WHERE CAST(st.qty_total AS REAL) > CAST(u.ulc AS REAL) GROUP BY st.season, s.tab_season_type',
+  'DELETE FROM temp.stock_season_count_version',
+  'INSERT INTO temp.stock_season_count_version (v) SELECT n FROM temp.stock_version',
+];
+
+/** Whether the handle keeps the plain listings' counts (see `SEASON_COUNTS`). */
+export function keepsSeasonCounts(db: object): boolean {
+  return searchReady.has(db as SqlHandle);
 }
 
 /** What sign-out runs with the emptying of the tables: the search index is emptied with the stock. */

@@ -12,6 +12,7 @@ import {
   mapShadePart,
   MORE_THAN_ONE_CUT,
   IDS_AHEAD,
+  keptSeasonCount,
   ListingIds,
   ListingMemo,
   offsetProblem,
@@ -22,7 +23,7 @@ import {
   ulcChoices,
 } from './catalogue-query';
 import { DataFrame } from './data-frame';
-import { stockVersion } from './schema';
+import { keepsSeasonCounts, stockVersion } from './schema';
 import { Fcb, QueryResult, Scb } from './data-types';
 import type {
   CartCountRow,
@@ -260,7 +261,9 @@ export abstract class StockQueries extends DataFrame {
     scb: Rows<CatalogueCountRow>,
     fcb?: Fcb,
   ): void {
-    const { statement, read } = this.#counts.statement(this.db, catalogueCount(mode, listing, input ?? {}));
+    const counted = catalogueCount(mode, listing, input ?? {});
+    const count = listing === 'plain' && keepsSeasonCounts(this.db) ? keptSeasonCount(mode, input ?? {}, counted) : counted;
+    const { statement, read } = this.#counts.statement(this.db, count);
     this.query<CatalogueCountRow>(name, statement.sql, statement.params, scb, fcb, (result) => ({
       data: this.getdata(result).map(read) as CatalogueCountRow[],
     }));

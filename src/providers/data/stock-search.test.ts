@@ -215,4 +215,40 @@ describe('remembered counts and listing orders', () => {
     // The page's records are built afresh: the cart line shows.
     expect(await shades('getFilterHomeData', FILTER)).toEqual(['3:5', '2:2', '1:2']);
   });
+
+  it('the plain counts kept when a download stores the stock are the counted ones, before and after later changes', async () => {
+    await insertRecords(bed.db, 'season_master', [
+      { season: 'NOPE', tab_season_type: '1' },
+      { season: 'TXT', tab_season_type: 'ready' },
+    ]);
+    const downloaded = [
+      row('0002000', '1'),
+      row('0002000', '2', '3'), // exactly one cut of stock
+      [READY_SEASON, '0002000', '3', '999', '100', '2022-03-01', '500', '-10%'], // a cut that does not exist
+      [READY_SEASON, '0002000', '4', null, '100', null, null, null], // no cut at all
+      ['PG22', '0002000', '5', '50', '51', '2022-03-01', '500', '-10%'],
+      ['PG22', '0002000', '6', '50', '50.5', '2022-03-01', '500', '-10%'],
+      ['NOPE', '0002000', '7', '33', '100', null, null, null],
+      ['TXT', '0002000', '8', '33', '100', null, null, null],
+      ['GONE', '0002000', '9', '33', '100', null, null, null], // a season that is not stored
+    ] as string[][];
+    expect(await bulk(bed.db, 'browser', downloaded)).toMatchObject({ ok: true });
+    const counted = async (mode: 1 | 2, season: string | undefined) => {
+      const { sql, params } = catalogueCount(mode, 'plain', { season });
+      return (await bed.sql(sql, params))[0]['totalGoods'];
+    };
+    const seasons = [READY_SEASON, 'RG23', 'PG22', 'NOPE', 'TXT', 'GONE', undefined];
+    const compare = async () => {
+      for (const season of seasons) {
+        expect([season, await count('getReadyGoodCount', { season })]).toEqual([season, await counted(1, season)]);
+        expect([season, await count('getCutsComboGoodCount', { season })]).toEqual([season, await counted(2, season)]);
+      }
+    };
+    await compare();
+    expect(await count('getReadyGoodCount', { season: READY_SEASON })).toBe(4);
+    expect(await count('getCutsComboGoodCount', { season: 'PG22' })).toBe(2);
+    await bed.sql("UPDATE material_stock SET qty_total = '0' WHERE shade = '1' AND material_code = '0002000'");
+    await compare();
+    expect(await count('getReadyGoodCount', { season: READY_SEASON })).toBe(3);
+  });
 });
