@@ -189,10 +189,14 @@ const searchReady = new WeakSet<SqlHandle>();
 
 /**
  * The catching up itself: the noted rows' entries replaced by their current codes, the entries of rows that
- * are gone dropped (a row replaced through its key leaves its old id behind), and the trigram index merged
- * into one segment: a large intake leaves it in many, and a search walks the lists of its trigrams in every
- * one of them (at 50,000 rows a search took six times as long). Nothing is done when nothing is noted.
+ * are gone dropped (a row replaced through its key leaves its old id behind), and after a large intake the
+ * trigram index merged into one segment: a large intake leaves it in many, and a search walks the lists of its
+ * trigrams in every one of them (at 50,000 rows a search took six times as long). A small intake adds one small
+ * segment, which FTS5's own merging takes in later; merging all of it then would rewrite the whole index for
+ * a few rows, and the first search after it read the index afresh. Nothing is done when nothing is noted.
  */
+const MERGED_INTAKE = 1000;
+
 function catchUpStatements(trigram: boolean): string[] {
   const noted = 'EXISTS (SELECT 1 FROM material_stock_code_pending)';
   return [
@@ -201,7 +205,10 @@ function catchUpStatements(trigram: boolean): string[] {
     `INSERT INTO material_stock_code (rowid, code) SELECT st.material_id, ${STOCK_CODE('st')} ` +
       'FROM material_stock_code_pending p JOIN main.material_stock st ON st.material_id = p.id',
     ...(trigram
-      ? [`INSERT INTO material_stock_code (material_stock_code) SELECT 'optimize' WHERE ${noted}`]
+      ? [
+          "INSERT INTO material_stock_code (material_stock_code) SELECT 'optimize' " +
+            `WHERE (SELECT count(*) FROM material_stock_code_pending) >= ${MERGED_INTAKE}`,
+        ]
       : []),
     'DELETE FROM material_stock_code_pending',
   ];
