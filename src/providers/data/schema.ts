@@ -197,13 +197,15 @@ const searchReady = new WeakSet<SqlHandle>();
  */
 const MERGED_INTAKE = 1000;
 
-function catchUpStatements(trigram: boolean): string[] {
+export function catchUpStatements(trigram: boolean): string[] {
   const noted = 'EXISTS (SELECT 1 FROM material_stock_code_pending)';
   return [
     `DELETE FROM material_stock_code WHERE ${noted} AND (rowid IN (SELECT id FROM material_stock_code_pending) ` +
       'OR rowid NOT IN (SELECT material_id FROM main.material_stock))',
-    `INSERT INTO material_stock_code (rowid, code) SELECT st.material_id, ${STOCK_CODE('st')} ` +
-      'FROM material_stock_code_pending p JOIN main.material_stock st ON st.material_id = p.id',
+    // In row id order: FTS5 keeps its new entries in memory only while their row ids ascend, and writes them
+    // out at every step back; taken in the order of an index, the intake cost ten times as much.
+    `INSERT INTO material_stock_code (rowid, code) SELECT st.material_id, ${STOCK_CODE('st')} FROM main.material_stock st ` +
+      'WHERE st.material_id IN (SELECT id FROM material_stock_code_pending) ORDER BY st.material_id',
     ...(trigram
       ? [
           "INSERT INTO material_stock_code (material_stock_code) SELECT 'optimize' " +

@@ -6,7 +6,7 @@ import { call, createDataTestBed, DataTestBed, insertRecords } from '../../testi
 import { cartLine, insertSeasonsAndCuts, insertStock, READY_SEASON, stock } from '../../testing/stock-fixtures';
 import { catalogueCount, cataloguePage } from './catalogue-query';
 import { QueryResult } from './data-types';
-import { catchUpStockSearch, createTables, stockBulkStatements, STOCK_SEARCH_SCHEMA } from './schema';
+import { catchUpStatements, catchUpStockSearch, createTables, stockBulkStatements, STOCK_SEARCH_SCHEMA } from './schema';
 
 const STOCK_COLUMNS = ['season', 'material_code', 'shade', 'ulc_id', 'qty_total', 'updated_date', 'mrp', 'discount'];
 /** The master download's browser form (REPLACE through the key) and its device form (an upsert on the key). */
@@ -136,6 +136,15 @@ describe('the stock search index kept beside the database', () => {
     await insertRecords(db, 'material_stock', [stock({ shade: '7' })]);
     expect(await scalar(db, 'SELECT count(*) FROM material_stock_code_pending')).toBe(1);
     expect((await search(db, '1103')).codes).toEqual(['0001103-01', '0001103-07']);
+  });
+
+  it('takes the noted rows in by row id, in row id order, whatever the stock indexes offer', async () => {
+    const db = await created(await openMemoryDatabase());
+    const intake = catchUpStatements(true).find((sql) => sql.startsWith('INSERT INTO material_stock_code (rowid'))!;
+    const plan = (await queryAll(db, `EXPLAIN QUERY PLAN ${intake}`)).map((r) => String(r['detail']));
+    // Entries given to FTS5 out of row id order are written out at every step back (ten times the cost).
+    expect(plan).toContainEqual(expect.stringMatching(/^SEARCH st USING INTEGER PRIMARY KEY \(rowid=\?\)/));
+    expect(plan.join('\n')).not.toMatch(/INDEX material_stock_listing|TEMP B-TREE/);
   });
 
   it('sign-out empties the index with the stock', async () => {
