@@ -1,7 +1,8 @@
 // Run: npm run build:e2e && npx tsx bench/catalogue-open.bench.ts — the main thread while the ready goods
 // catalogue opens, in Chromium on an on-disk profile, signed in against the stand-in with 50,000 stock rows:
 // the long tasks (over 50 ms) of the first opening and of the later ones (back to the season list and in again),
-// and, with PROFILE=1, what the longest of them spent its time in (a CPU profile of the opening, by function).
+// with the CPU slowed down four times as Lighthouse's mobile figures are (THROTTLE=1: none), and, with
+// PROFILE=1, what each long task of the first and the last opening spent its time on (a Chromium trace).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,28 +14,8 @@ import { openFirstSeason, signIn } from '../e2e/pages/session';
 import { E2E_APP_URL, E2E_PORTS } from '../e2e/ports';
 
 const ROWS = Number(process.env['ROWS'] ?? 50000);
-const OPENINGS = 4;
-
-interface CpuNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-
-/** Self time by function of a CPU profile, the heaviest first. */
-function heaviest(profile: { nodes: CpuNode[]; samples: number[]; timeDeltas: number[] }, top = 15): string[] {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const frame = byId.get(id)!.callFrame;
-    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  return [...self.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, top)
-    .map(([key, ms]) => `${ms.toFixed(1).padStart(7)} ms  ${key}`);
-}
+const OPENINGS = Number(process.env["OPENINGS"] ?? 4);
+const THROTTLE = Number(process.env['THROTTLE'] ?? 4);
 
 /** The long tasks of the page since the last call (a buffered observer, set up before the app starts). */
 function takeLongTasks(page: Page): Promise<number[]> {
@@ -44,36 +25,77 @@ function takeLongTasks(page: Page): Promise<number[]> {
   });
 }
 
-async function open(page: Page, cdp: CDPSession | undefined): Promise<{ tasks: number[]; profile?: string[] }> {
-  await takeLongTasks(page);
-  if (cdp) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { url?: string; functionName?: string; frame?: string } };
+}
+
+/** The long tasks of the main thread in a trace, each with the time of the work inside it by kind, the largest first. */
+function longTaskParts(events: TraceEvent[]): string[] {
+  const mains = new Set(
+    events.filter((e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain').map((e) => e.tid),
+  );
+  const complete = events.filter((e) => e.ph === 'X' && mains.has(e.tid) && e.dur !== undefined);
+  if (process.env['DEBUG']) {
+    const names = new Map<string, number>();
+    for (const e of events) if ((e.dur ?? 0) > 50_000) names.set(`${e.name}/${e.ph}/${e.tid}`, (names.get(`${e.name}/${e.ph}/${e.tid}`) ?? 0) + 1);
+    console.log(events.length, [...mains], [...names.entries()].slice(0, 20));
   }
-  await openFirstSeason(page, 'false');
+  const tasks = complete.filter((e) => e.name === 'RunTask' && e.dur! > 50_000);
+  return tasks.map((task) => {
+    const parts = new Map<string, number>();
+    for (const e of complete) {
+      if (e === task || e.ts < task.ts || e.ts + e.dur! > task.ts + task.dur!) continue;
+      if (!['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'FunctionCall', 'EvaluateScript', 'v8.compile', 'v8.compileModule', 'ParseHTML', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'v8.evaluateModule', 'HitTest', 'MajorGC', 'MinorGC'].includes(e.name)) continue;
+      const where = e.args?.data?.url ? ` ${e.args.data.url.split('/').pop()}` : '';
+      const key = `${e.name}${e.name === 'FunctionCall' || e.name === 'EvaluateScript' || e.name === 'v8.compile' ? where : ''}`;
+      parts.set(key, (parts.get(key) ?? 0) + e.dur! / 1000);
+    }
+    const top = [...parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    return `  task ${(task.dur! / 1000).toFixed(0)} ms: ${top.map(([k, ms]) => `${k} ${ms.toFixed(0)}`).join(', ')}`;
+  });
+}
+
+async function open(page: Page, first: boolean, cdp: CDPSession | undefined): Promise<{ tasks: number[]; profile?: string[] }> {
+  await takeLongTasks(page);
+  const trace: TraceEvent[] = [];
+  if (cdp) {
+    cdp.on('Tracing.dataCollected', (message: { value: TraceEvent[] }) => trace.push(...message.value));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline,__metadata',
+      transferMode: 'ReportEvents',
+    });
+  }
+  if (first) await openFirstSeason(page, 'false');
+  else await reopen(page);
   await new CatalogueScreen(page, 'page-catlog').ready();
   // Long tasks are reported once they have ended; a quiet moment lets the last of them arrive.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
   const tasks = await takeLongTasks(page);
   let profile: string[] | undefined;
   if (cdp) {
-    const { profile: p } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: CpuNode[]; samples: number[]; timeDeltas: number[] } };
-    profile = heaviest(p);
+    const ended = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await ended;
+    profile = longTaskParts(trace);
   }
   return { tasks, profile };
 }
 
+/** The browser's back action: the catalogue goes back to the season list. */
 async function back(page: Page): Promise<void> {
-  // The hardware back button's way: the catalogue closes and the chooser shows again.
-  await page.goBack().catch(() => undefined);
-  await page.locator('page-catlog.ion-page:not(.ion-page-hidden)').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
-  for (let i = 0; i < 3; i++) {
-    if (await page.locator('page-select-category.ion-page:not(.ion-page-hidden)').isVisible()) return;
-    await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
-  }
-  await page.locator('page-select-category.ion-page:not(.ion-page-hidden)').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.evaluate(() => history.back());
+  await page.locator('page-catlog').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('page-ready-season.ion-page:not(.ion-page-hidden)').waitFor({ state: 'visible' });
+}
+
+/** From the season list, the catalogue of its first season again. */
+async function reopen(page: Page): Promise<void> {
+  await page.locator('page-ready-season.ion-page:not(.ion-page-hidden) ion-card[data-season]').first().click();
 }
 
 async function main(): Promise<void> {
@@ -96,10 +118,13 @@ async function main(): Promise<void> {
     const user = standIn.users.find((u) => u.userType === 1)!;
     await signIn(page, user.userId, user.password);
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
-    const cdp = process.env['PROFILE'] ? await context.newCDPSession(page) : undefined;
+    const session = await context.newCDPSession(page);
+    // As Lighthouse's mobile figures: the CPU slowed down four times (THROTTLE=1 for none).
+    await session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const cdp = process.env['PROFILE'] ? session : undefined;
     for (let i = 0; i < OPENINGS; i++) {
-      const { tasks, profile } = await open(page, i === 0 || i === OPENINGS - 1 ? cdp : undefined);
-      console.log(`${i === 0 ? 'first opening' : `opening ${i + 1}`}: long tasks ${tasks.length ? tasks.map((t) => `${t} ms`).join(', ') : 'none'}`);
+      const { tasks, profile } = await open(page, i === 0, i === 0 || i === OPENINGS - 1 ? cdp : undefined);
+      console.log(`${i === 0 ? 'first opening' : `opening ${i + 1}`} (CPU slowed ${THROTTLE}x): long tasks ${tasks.length ? tasks.map((t) => `${t} ms`).join(', ') : 'none'}`);
       if (profile) console.log(profile.join('\n'));
       await back(page);
     }
