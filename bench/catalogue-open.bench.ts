@@ -10,7 +10,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startStandInServer } from '../server/src/index';
 import { closeServer, launchOnDiskProfile, serveApp } from '../e2e/harness';
 import { CatalogueScreen } from '../e2e/pages/stock';
-import { openFirstSeason, signIn } from '../e2e/pages/session';
+import { signIn } from '../e2e/pages/session';
 import { E2E_APP_URL, E2E_PORTS } from '../e2e/ports';
 
 const ROWS = Number(process.env['ROWS'] ?? 50000);
@@ -60,7 +60,7 @@ function longTaskParts(events: TraceEvent[]): string[] {
   });
 }
 
-async function open(page: Page, first: boolean, cdp: CDPSession | undefined): Promise<{ tasks: number[]; profile?: string[] }> {
+async function open(page: Page, cdp: CDPSession | undefined): Promise<{ tasks: number[]; profile?: string[] }> {
   await takeLongTasks(page);
   const trace: TraceEvent[] = [];
   if (cdp) {
@@ -70,8 +70,7 @@ async function open(page: Page, first: boolean, cdp: CDPSession | undefined): Pr
       transferMode: 'ReportEvents',
     });
   }
-  if (first) await openFirstSeason(page, 'false');
-  else await reopen(page);
+  await reopen(page);
   await new CatalogueScreen(page, 'page-catlog').ready();
   // Long tasks are reported once they have ended; a quiet moment lets the last of them arrive.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -118,12 +117,16 @@ async function main(): Promise<void> {
     const user = standIn.users.find((u) => u.userType === 1)!;
     await signIn(page, user.userId, user.password);
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    // The season list first, unmeasured: what follows is the catalogue's own opening.
+    await page.locator('page-select-category ion-card[data-mode="false"]').click();
+    await page.locator('page-ready-season.ion-page:not(.ion-page-hidden) ion-card[data-season]').first().waitFor({ state: 'visible' });
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     const session = await context.newCDPSession(page);
     // As Lighthouse's mobile figures: the CPU slowed down four times (THROTTLE=1 for none).
     await session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const cdp = process.env['PROFILE'] ? session : undefined;
     for (let i = 0; i < OPENINGS; i++) {
-      const { tasks, profile } = await open(page, i === 0, i === 0 || i === OPENINGS - 1 ? cdp : undefined);
+      const { tasks, profile } = await open(page, i === 0 || i === OPENINGS - 1 ? cdp : undefined);
       console.log(`${i === 0 ? 'first opening' : `opening ${i + 1}`} (CPU slowed ${THROTTLE}x): long tasks ${tasks.length ? tasks.map((t) => `${t} ms`).join(', ') : 'none'}`);
       if (profile) console.log(profile.join('\n'));
       await back(page);

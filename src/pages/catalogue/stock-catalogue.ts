@@ -14,8 +14,9 @@ import { PassDataService } from '../../services/pass-data.service';
 import { CartStep, WHOLE_NUMBER_ONLY, addToCart, minus, plus, typedUnits, unitsOf } from './cart-rules';
 import { addCatalogueIcons } from './catalogue-imports';
 
-/** Rows drawn at once when rows arrive, and at each animation frame after (see `drawnRows`). */
+/** Rows of a list's first page drawn at once when they arrive, and at each animation frame after (see `drawnRows`). */
 const ROWS_PER_FRAME = 2;
+const FIRST_PAGE_ROWS = 10;
 
 /** The application's own picture for a material whose picture cannot be loaded. */
 export const DEFAULT_MATERIAL_PICTURE = 'assets/img/shades/00112-022.jpg';
@@ -99,9 +100,10 @@ export abstract class StockCataloguePage implements OnInit, OnDestroy, PageWillE
   season: Record<string, unknown> | undefined;
   readonly readyData = signal<CatalogueRow[]>([]);
   /**
-   * The rows drawn: `readyData`, a few rows more at every animation frame. A page of ten rows with their Ionic
-   * controls took the main thread for one long task (about 90 ms on this machine, several hundred on a slow
-   * phone); drawn a few at a time, each frame's share stays short and the first rows show as soon.
+   * The rows drawn: `readyData`, the first page of a list a few rows at every animation frame. Opening the
+   * catalogue drew ten rows with their Ionic controls in one long task (about 90 ms on this machine, several
+   * hundred on a slow phone); drawn a few at a time, each frame's share stays short and the first rows show as
+   * soon. Later pages are drawn at once.
    */
   readonly drawnRows = computed(() => this.readyData().slice(0, this.drawn()));
   private readonly drawn = signal(0);
@@ -288,7 +290,9 @@ export abstract class StockCataloguePage implements OnInit, OnDestroy, PageWillE
       return;
     }
     if (this.drawFrame !== undefined) return;
-    this.drawn.set(Math.min(total, this.drawn() + ROWS_PER_FRAME));
+    // A later page joins a list already on screen: drawn at once, as the user waits for it at the end.
+    const step = this.drawn() >= FIRST_PAGE_ROWS ? total : ROWS_PER_FRAME;
+    this.drawn.set(Math.min(total, this.drawn() + step));
     if (this.drawn() < total && typeof requestAnimationFrame === 'function') {
       this.drawFrame = requestAnimationFrame(() => {
         this.drawFrame = undefined;
