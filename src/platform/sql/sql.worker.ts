@@ -10,6 +10,7 @@ import '../../app/master-reply';
  * opfs-sahpool VFS, so the data survives reloads without cross-origin isolation headers.
  */
 let executor: SqliteExecutor | undefined;
+const POOL_CAPACITY = 12;
 /** The pieces of the next decode request's text, or of its bytes. */
 const pieces: string[] = [];
 const bytePieces: Uint8Array[] = [];
@@ -17,6 +18,10 @@ const bytePieces: Uint8Array[] = [];
 async function open(filename: string, wasmUrl: string): Promise<void> {
   const sqlite3 = await sqlite3InitModule({ locateFile: () => wasmUrl } as never);
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  // Each file of the pool holds a handle of its own: the database and the search index's file with their
+  // journals, and the super-journal of a transaction that writes both, with room to spare. A pool made before
+  // the search index had its own file has too few.
+  if (pool.getCapacity() < POOL_CAPACITY) await pool.addCapacity(POOL_CAPACITY - pool.getCapacity());
   const db = new pool.OpfsSAHPoolDb('/' + filename);
   // The pool gives this tab the file alone anyway; holding the lock and keeping the journal file saves
   // work at every commit without loosening durability (commits still sync).
