@@ -2,9 +2,10 @@ import { Injector } from '@angular/core';
 import { AppDataService } from '../src/app/app-data.service';
 import { Clock } from '../src/platform/clock/clock';
 import { Events } from '../src/platform/events/events';
-import type { SqlHandle } from '../src/platform/sql/sql-types';
+import type { BulkTable, SqlBulkHandle, SqlHandle, SqlValue } from '../src/platform/sql/sql-types';
 import { KEY_VALUE_BACKEND, KeyValueStore, MemoryBackend } from '../src/platform/storage/key-value-store';
 import { DataProvider } from '../src/providers/data/data';
+import { stockBulkStatements } from '../src/providers/data/schema';
 import type { StockRow } from '../src/providers/data/stock-types';
 
 export const SIZES = [1000, 50000];
@@ -144,13 +145,32 @@ const FILTER = {
   mrpEnd: 10000,
   sort: 'Price Descending',
 };
+/** The package goods sheet has no knobs: no discount or price bounds. */
+const PACKAGE_FILTER = { ...FILTER, sortAsc: undefined, sortDesc: undefined, mrpStart: undefined, mrpEnd: undefined };
 
-/** Page and count of each case, started one after the other without waiting, as the screens do. */
+/**
+ * A search text of seven characters that finds a material of both sizes of the data, another one each round.
+ * A filter's new input is one more brand that no row has: a listing not asked for before, of the same rows.
+ */
+const searchOf = (round: number) => String(1000000 + ((round * 37) % 100));
+
+/**
+ * What comes before a page and its count: the same input again (warm), a cart write, a sync that stores stock,
+ * or an input the screen has not asked for before (another search text, another price bound).
+ */
+export const CONDITIONS = ['warm', 'after a cart write', 'after a sync', 'new input'] as const;
+export type Condition = (typeof CONDITIONS)[number];
+
+/**
+ * Page and count of each case, started one after the other without waiting, as the screens do. `input` gives
+ * the input of a round; `fresh` gives another one each round (none where a listing has nothing to vary).
+ */
 export const CASES: {
   name: string;
   page: keyof DataProvider;
   count: keyof DataProvider;
   input: (rows: number) => object;
+  fresh?: (round: number) => object;
 }[] = [
   {
     name: 'plain',
@@ -170,12 +190,20 @@ export const CASES: {
     page: 'getSearchReadyGoodHomeData',
     count: 'getSearchReadyGoodCount',
     input: () => ({ search: '1000123', off: 0 }),
+    fresh: (round) => ({ search: searchOf(round), off: 0 }),
   },
   {
     name: 'filter',
     page: 'getFilterHomeData',
     count: 'getFilterReadyGoodCount',
     input: () => ({ season: 'RG22', off: 0, ...FILTER }),
+    fresh: (round) => ({ season: 'RG22', off: 0, ...FILTER, brand: [...FILTER.brand, `none${round}`] }),
+  },
+  {
+    name: 'filter, second page',
+    page: 'getFilterHomeData',
+    count: 'getFilterReadyGoodCount',
+    input: () => ({ season: 'RG22', off: 10, ...FILTER }),
   },
   // The search of the search case with a filter of ranges only, as the sheet applied without choices.
   {
@@ -183,6 +211,34 @@ export const CASES: {
     page: 'getSearchFilterHomeData',
     count: 'getSearchFilterReadyGoodCount',
     input: () => ({ search: '1000123', off: 0, ...FILTER, brand: [], blend: [] }),
+    fresh: (round) => ({ search: searchOf(round), off: 0, ...FILTER, brand: [], blend: [] }),
+  },
+  {
+    name: 'package plain',
+    page: 'getCutsComboGoodHomeData',
+    count: 'getCutsComboGoodCount',
+    input: () => ({ season: 'PG22', off: 0 }),
+  },
+  {
+    name: 'package search',
+    page: 'getSearchCutsComboGoodHomeData',
+    count: 'getSearchCutsComboCount',
+    input: () => ({ search: '1000123', off: 0 }),
+    fresh: (round) => ({ search: searchOf(round), off: 0 }),
+  },
+  {
+    name: 'package filter',
+    page: 'getFilterCutsComboData',
+    count: 'getFilterCutsComboGoodCount',
+    input: () => ({ season: 'PG22', off: 0, ...PACKAGE_FILTER }),
+    fresh: (round) => ({ season: 'PG22', off: 0, ...PACKAGE_FILTER, brand: [...FILTER.brand, `none${round}`] }),
+  },
+  {
+    name: 'package search and filter',
+    page: 'getSearchFilterCutsComboData',
+    count: 'getSearchFilterCutsComboGoodCount',
+    input: () => ({ search: '1000123', off: 0, ...PACKAGE_FILTER, brand: [], blend: [] }),
+    fresh: (round) => ({ search: searchOf(round), off: 0, ...PACKAGE_FILTER, brand: [], blend: [] }),
   },
 ];
 
@@ -201,30 +257,76 @@ export function serviceOver(db: SqlHandle): DataProvider {
   return injector.get(DataProvider);
 }
 
+/**
+ * The data set stored as a master download stores it: one statement text per table in one bulk write, with
+ * what the schema runs around the rows (the search index taken in, the plain counts kept).
+ */
+export function storeAsDownload(db: SqlBulkHandle, statements: [string, unknown[]][]): Promise<void> {
+  const tables: BulkTable[] = [];
+  for (const [sql, params] of statements) {
+    if (tables.at(-1)?.sql !== sql) tables.push({ sql, rows: [] });
+    (tables.at(-1)!.rows as SqlValue[][]).push(params as SqlValue[]);
+  }
+  const around = stockBulkStatements(db);
+  const bound = (list: string[]) => list.map((sql) => ({ sql, params: [] }));
+  return db.writeRows({ tables, first: bound(around.first), after: bound(around.after) }).then((reply) => {
+    if (!reply.ok) throw new Error(reply.error.message);
+  });
+}
+
+/** The first stock row of a data set, as its statement. */
+export function stockRowOf(statements: [string, unknown[]][]): [string, unknown[]] {
+  return statements.find(([sql]) => sql.startsWith('INSERT INTO material_stock '))!;
+}
+
 export type Figures = Map<string, { ms: number; count: number }>;
 
-/** Median time of `round` over ROUNDS runs, after three warm-up runs. */
-async function median(round: () => Promise<void>): Promise<number> {
+/** Median time of `round` over ROUNDS runs, after three warm-up runs; `prepare` runs untimed before each. */
+async function median(round: (i: number) => Promise<void>, prepare?: (i: number) => Promise<void>): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < ROUNDS + 3; i++) {
+    await prepare?.(i);
     const start = performance.now();
-    await round();
+    await round(i);
     if (i >= 3) times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
 }
 
-export async function measure(dp: DataProvider, rows: number): Promise<Figures> {
+/** The key of a case's figures under a condition. */
+export const figureKey = (name: string, condition: Condition) => `${name} | ${condition}`;
+
+export async function measure(dp: DataProvider, db: SqlBulkHandle, rows: number, stockRow: [string, unknown[]]): Promise<Figures> {
   const results: Figures = new Map();
+  // A later download's stock row: one row stored again through its key, with what the schema runs around it.
+  const sync = () => storeAsDownload(db, [stockRow]);
+  const cartWrite = (i: number) =>
+    ask(dp, 'addGoodstoReadyCart', {
+      material_code: '1000001',
+      season_tab_type: '1',
+      season: 'RG22',
+      shade: '2',
+      month: 3,
+      delyear: 2022,
+      units: (i % 5) + 1,
+      ulc_data: 3,
+      ulc_id: 2,
+      on_cart_list: 'true',
+      editUnits: 'true',
+    }).then(() => undefined);
   for (const c of CASES) {
-    const input = c.input(rows);
-    let count = 0;
-    const ms = await median(async () => {
-      const [, counted] = await Promise.all([ask(dp, c.page, input), ask(dp, c.count, input)]);
-      count = (counted[0] as { totalGoods: number }).totalGoods;
-    });
-    results.set(c.name, { ms, count });
+    for (const condition of CONDITIONS) {
+      if (condition === 'new input' && !c.fresh) continue;
+      const input = (i: number) => (condition === 'new input' ? c.fresh!(i) : c.input(rows));
+      const prepare = condition === 'after a cart write' ? cartWrite : condition === 'after a sync' ? sync : undefined;
+      let count = 0;
+      const ms = await median(async (i) => {
+        const [, counted] = await Promise.all([ask(dp, c.page, input(i)), ask(dp, c.count, input(i))]);
+        count = (counted[0] as { totalGoods: number }).totalGoods;
+      }, prepare);
+      results.set(figureKey(c.name, condition), { ms, count });
+    }
   }
   // After each page the screens look up the cut-length choices of its rows, one row after another.
   const page = (await ask(dp, 'getReadyGoodHomeData', { season: 'RG22', off: 0 })) as StockRow[];
@@ -241,18 +343,18 @@ export async function measure(dp: DataProvider, rows: number): Promise<Figures> 
   return results;
 }
 
-
-/** The table of one run's figures: each case at both sizes and their ratio. */
+/** The table of one run's figures: each case under each condition at both sizes, and their ratio. */
 export function report(figures: Figures[]): string {
   const [small, large] = figures;
   const lines = [
     `page of 10 + its count, median of ${ROUNDS} (ms)`,
-    ['case', `${SIZES[0]} rows`, `${SIZES[1]} rows`, 'ratio', `count at ${SIZES[1]}`].join(' | '),
+    ['case', 'before it', `${SIZES[0]} rows`, `${SIZES[1]} rows`, 'ratio', `count at ${SIZES[1]}`].join(' | '),
   ];
-  for (const name of [...CASES.map((c) => c.name), CUT_LENGTHS]) {
-    const a = small.get(name)!;
-    const b = large.get(name)!;
-    lines.push([name, a.ms.toFixed(2), b.ms.toFixed(2), `${(b.ms / a.ms).toFixed(1)}x`, b.count].join(' | '));
+  for (const key of small.keys()) {
+    const a = small.get(key)!;
+    const b = large.get(key)!;
+    const [name, condition] = key.includes(' | ') ? key.split(' | ') : [key, ''];
+    lines.push([name, condition, a.ms.toFixed(2), b.ms.toFixed(2), `${(b.ms / a.ms).toFixed(1)}x`, b.count].join(' | '));
   }
   return lines.join('\n');
 }

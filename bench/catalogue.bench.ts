@@ -5,8 +5,8 @@ import '@angular/compiler';
 import { debugLog } from '../src/platform/debug-log';
 import { openMemoryDatabase } from '../src/platform/sql/node-engine';
 import type { QueuedSqlHandle } from '../src/platform/sql/queued-handle';
-import { catchUpStockSearch, CREATE_TABLE_STATEMENTS, createTables } from '../src/providers/data/schema';
-import { dataset, measure, report, serviceOver, SIZES } from './catalogue-cases';
+import { CREATE_TABLE_STATEMENTS, createTables } from '../src/providers/data/schema';
+import { dataset, measure, report, serviceOver, SIZES, storeAsDownload, stockRowOf } from './catalogue-cases';
 
 /** Loads the data set into a fresh database; `indexes` false leaves out the catalogue indexes of the schema. */
 async function load(rows: number, indexes: boolean): Promise<{ db: QueuedSqlHandle; ms: number }> {
@@ -22,11 +22,9 @@ async function load(rows: number, indexes: boolean): Promise<{ db: QueuedSqlHand
   }
   const data = dataset(rows);
   const start = performance.now();
-  await new Promise<void>((resolve, reject) =>
-    db.sqlBatch(data, resolve, (e) => reject(new Error(e.message))),
-  );
-  // As after a master download: the search index takes the new rows in.
-  if (indexes) await new Promise<void>((resolve) => catchUpStockSearch(db, resolve));
+  // As a master download stores them (the search index taken in, the plain counts kept), or plainly.
+  if (indexes) await storeAsDownload(db, data);
+  else await new Promise<void>((resolve, reject) => db.sqlBatch(data, resolve, (e) => reject(new Error(e.message))));
   return { db, ms: performance.now() - start };
 }
 
@@ -36,7 +34,7 @@ async function main(): Promise<void> {
   const figures: Figures[] = [];
   for (const rows of SIZES) {
     const { db } = await load(rows, true);
-    figures.push(await measure(serviceOver(db), rows));
+    figures.push(await measure(serviceOver(db), db, rows, stockRowOf(dataset(rows))));
     await db.close();
   }
   console.log(report(figures));

@@ -17,8 +17,6 @@ import {
   CREATE_INDEX_STATEMENTS,
   CREATE_TABLE_STATEMENTS,
   createTables,
-  STOCK_SEARCH_INDEX,
-  STOCK_SEARCH_STATEMENTS,
 } from '../src/providers/data/schema';
 import { BUSY_OVERLAY_PORT, LoadingSpinnerServiceProvider } from '../src/providers/loading-spinner-service/loading-spinner-service';
 import { fetchMasterText, storeMasterBare } from './bare-master';
@@ -68,8 +66,8 @@ async function main(): Promise<void> {
   if (mode === 'bare') {
     const sqlite3 = await loadSqlite();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
-    // The app's database: its tables, indexes and the connection's search index with its triggers.
-    for (const s of [...CREATE_TABLE_STATEMENTS, ...CREATE_INDEX_STATEMENTS, STOCK_SEARCH_INDEX, ...STOCK_SEARCH_STATEMENTS]) db.exec(s);
+    // The app's database: its tables and indexes, without the catalogue search index and its triggers.
+    for (const s of [...CREATE_TABLE_STATEMENTS, ...CREATE_INDEX_STATEMENTS]) db.exec(s);
     const sync = services(server, true);
     const url = `${sync['appDataService'].config.SYNC_URL}null`;
     const headers = { ...sync['appDataService'].options };

@@ -5,8 +5,6 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
   CREATE_INDEX_STATEMENTS,
   CREATE_TABLE_STATEMENTS,
-  STOCK_SEARCH_INDEX,
-  STOCK_SEARCH_STATEMENTS,
 } from '../../src/providers/data/schema';
 import { fetchMasterText, storeMasterBare } from '../bare-master';
 
@@ -17,8 +15,8 @@ addEventListener('message', async (event: MessageEvent<{ url: string; headers: R
     const db = new pool.OpfsSAHPoolDb('/bare-sync.db');
     db.exec('PRAGMA locking_mode=EXCLUSIVE');
     db.exec('PRAGMA journal_mode=PERSIST');
-    // The app's database: its tables, indexes and the connection's search index with its triggers.
-    for (const s of [...CREATE_TABLE_STATEMENTS, ...CREATE_INDEX_STATEMENTS, STOCK_SEARCH_INDEX, ...STOCK_SEARCH_STATEMENTS]) db.exec(s);
+    // The app's database: its tables and indexes, without the catalogue search index and its triggers.
+    for (const s of [...CREATE_TABLE_STATEMENTS, ...CREATE_INDEX_STATEMENTS]) db.exec(s);
     const start = performance.now();
     const records = storeMasterBare(sqlite3, db, await fetchMasterText(event.data.url, event.data.headers));
     const ms = performance.now() - start;

@@ -2,8 +2,8 @@
 import '@angular/compiler';
 import { debugLog } from '../../src/platform/debug-log';
 import { openWorkerDatabase } from '../../src/platform/sql/worker-engine';
-import { catchUpStockSearch, createTables } from '../../src/providers/data/schema';
-import { dataset, measure, serviceOver } from '../catalogue-cases';
+import { createTables } from '../../src/providers/data/schema';
+import { dataset, measure, serviceOver, stockRowOf, storeAsDownload } from '../catalogue-cases';
 
 const wasm = new URL('/assets/sqlite/sqlite3.wasm', location.href).href;
 
@@ -15,9 +15,9 @@ const wasm = new URL('/assets/sqlite/sqlite3.wasm', location.href).href;
     wasm,
   );
   await new Promise<void>((resolve, reject) => createTables(db, (e) => (e ? reject(new Error(e.message)) : resolve())));
-  await new Promise<void>((resolve, reject) => db.sqlBatch(dataset(rows), resolve, (e) => reject(new Error(e.message))));
-  await new Promise<void>((resolve) => catchUpStockSearch(db, resolve));
-  const figures = await measure(serviceOver(db), rows);
+  const data = dataset(rows);
+  await storeAsDownload(db, data);
+  const figures = await measure(serviceOver(db), db, rows, stockRowOf(data));
   await db.close();
   return [...figures];
 };

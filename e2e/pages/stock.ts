@@ -39,6 +39,8 @@ export class CatalogueScreen {
   async ready(): Promise<void> {
     await this.root.waitFor({ state: 'visible' });
     await this.rows().first().waitFor({ state: 'visible', timeout: 30_000 });
+    // The first page's rows are drawn a few at each frame: ready once all of them are.
+    await this.root.locator('ion-content[data-drawn="all"]').waitFor({ state: 'attached' });
     await settled(this.page);
   }
 

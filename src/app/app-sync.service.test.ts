@@ -108,6 +108,25 @@ describe('AppSyncService', () => {
       expect(b.store.get('syncDate')).toBe(syncDate);
     });
 
+    it.each(paths)('%s path: the catalogue search index holds every stock row as soon as a download is stored', async (_, native) => {
+      const b = await bedFor({ nativeShell: native });
+      // Every stock row's entry, with its display code as the index holds it, and what is still noted for intake.
+      const index = async () => ({
+        missing: await b.sql(
+          "SELECT st.material_id FROM material_stock st WHERE NOT EXISTS (SELECT 1 FROM material_stock_code c WHERE c.rowid = st.material_id AND c.code = st.material_code || '-' || CASE WHEN length(st.shade) = 1 THEN '0' || st.shade ELSE st.shade END)",
+        ),
+        stale: await b.sql('SELECT rowid FROM material_stock_code WHERE rowid NOT IN (SELECT material_id FROM material_stock)'),
+        noted: await b.count('material_stock_code_pending'),
+      });
+      await b.master.sync();
+      expect(await b.count('material_stock')).toBeGreaterThan(0);
+      expect(await index()).toEqual({ missing: [], stale: [], noted: 0 });
+      const row = (await snapshot())['material_stock'][3];
+      await standInAdmin(server, 'updateStock', { season: row['season'], material_code: row['material_code'], shade: row['shade'] }, { qty_total: 77 });
+      await b.master.sync();
+      expect(await index()).toEqual({ missing: [], stale: [], noted: 0 });
+    });
+
     it.each(paths)('%s path: a handle that writes no rows in bulk stores the same download through statements', async (_, native) => {
       const b = await bedFor({ nativeShell: native });
       b.appData.db = { transaction: b.db.transaction.bind(b.db), sqlBatch: b.db.sqlBatch.bind(b.db) };

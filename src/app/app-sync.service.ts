@@ -16,7 +16,7 @@ import {
   MasterListPlan,
   masterKeyDate,
 } from './master-reply';
-import { catchUpStockSearch } from '../providers/data/schema';
+import { catchUpStockSearch, stockBulkStatements } from '../providers/data/schema';
 import { quoteSwappedJson } from './quote-swap';
 import {
   asReplyFailure,
@@ -181,7 +181,8 @@ export class AppSyncService extends SyncBulkWriter {
     const db = this.db;
     const firstDownload = this.store.get(MASTER_CURSOR_KEY) === null;
     const dateKeys = this.dateKeys(knownBefore, firstDownload);
-    const { sizes, keyDate } = isBulkHandle(db)
+    const bulk = isBulkHandle(db);
+    const { sizes, keyDate } = bulk
       ? await this.storeInBulk(db, date, dateKeys)
       : await this.storeAsStatements(await this.download(date), dateKeys);
     // The keys were stored with the rows; the values in memory follow.
@@ -192,9 +193,10 @@ export class AppSyncService extends SyncBulkWriter {
         this.events.publish(MENU_DATE_KEY, keyDate);
       }
     }
-    // The catalogue's search index takes the new rows in, once the run has reported its end (until then the
-    // searches read the new rows as candidates, see the schema); only later queries wait for it.
-    setTimeout(() => catchUpStockSearch(db));
+    // Written statement by statement, the new rows were noted: the catalogue's search index takes them in once
+    // the run has reported its end (until then the searches read them as candidates, see the schema). A bulk
+    // write took them in already.
+    if (!bulk) setTimeout(() => catchUpStockSearch(db));
     this.percComplete = 100;
     completion?.(sizes);
     return sizes;
@@ -236,6 +238,10 @@ export class AppSyncService extends SyncBulkWriter {
       { sql: this.tables.category_master.deleteSql, params: [] },
       { sql: category.sql, params: [...category.params] },
     ];
+    // The stock rows go in without the search index's triggers; the index takes the new ones in the same
+    // transaction, so it is complete once the download is stored.
+    const around = stockBulkStatements(db);
+    const bound = (list: string[]): BoundStatement[] => list.map((sql) => ({ sql, params: [] }));
     const outcome = await db.decodeAndWrite({
       decoder: MASTER_DECODER,
       text,
@@ -243,6 +249,8 @@ export class AppSyncService extends SyncBulkWriter {
       options: { lists: this.listPlans(), dateKeys },
       before: head,
       beforeApart: !this.isNativeShell,
+      first: bound(around.first),
+      after: bound(around.after),
     });
     if (!outcome.ok) {
       debugLog.write('master download not stored', outcome.stage, outcome.error.message);

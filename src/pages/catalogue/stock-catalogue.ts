@@ -1,4 +1,4 @@
-import { Directive, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Directive, OnDestroy, OnInit, computed, effect, inject, signal, untracked } from '@angular/core';
 import { Clock } from '../../platform/clock/clock';
 import { Events } from '../../platform/events/events';
 import type { SqlError, SqlValue } from '../../platform/sql/sql-types';
@@ -13,6 +13,10 @@ import { FilterCriteria, ListingFilter, listingFilter } from '../../services/fil
 import { PassDataService } from '../../services/pass-data.service';
 import { CartStep, WHOLE_NUMBER_ONLY, addToCart, minus, plus, typedUnits, unitsOf } from './cart-rules';
 import { addCatalogueIcons } from './catalogue-imports';
+
+/** Rows of a list's first page drawn at once when they arrive, and at each animation frame after (see `drawnRows`). */
+const ROWS_PER_FRAME = 2;
+const FIRST_PAGE_ROWS = 10;
 
 /** The application's own picture for a material whose picture cannot be loaded. */
 export const DEFAULT_MATERIAL_PICTURE = 'assets/img/shades/00112-022.jpg';
@@ -95,6 +99,19 @@ export abstract class StockCataloguePage implements OnInit, OnDestroy, PageWillE
 
   season: Record<string, unknown> | undefined;
   readonly readyData = signal<CatalogueRow[]>([]);
+  /**
+   * The rows drawn: `readyData`, the first page of a list a few rows at every animation frame. Opening the
+   * catalogue drew ten rows with their Ionic controls in one long task (about 90 ms on this machine, several
+   * hundred on a slow phone); drawn a few at a time, each frame's share stays short and the first rows show as
+   * soon. Later pages are drawn at once.
+   */
+  readonly drawnRows = computed(() => this.readyData().slice(0, this.drawn()));
+  private readonly drawn = signal(0);
+  private drawFrame: number | undefined;
+  private readonly drawing = effect(() => {
+    const total = this.readyData().length;
+    untracked(() => this.drawTowards(total));
+  });
   /** How many rows the list shown has in all; undefined until its first count arrives. */
   readonly readygoodCount = signal<number | undefined>(undefined);
   /** True while no filter is applied. */
@@ -146,6 +163,7 @@ export abstract class StockCataloguePage implements OnInit, OnDestroy, PageWillE
   ngOnDestroy(): void {
     this.destroyed = true;
     this.generation++;
+    if (this.drawFrame !== undefined) cancelAnimationFrame(this.drawFrame);
     // Only this page's own handler: the catalogue that replaces it has subscribed by now.
     if (this.followsItemViews) this.events.unsubscribe(ITEM_CHANGED, this.mirror);
   }
@@ -263,6 +281,26 @@ export abstract class StockCataloguePage implements OnInit, OnDestroy, PageWillE
         ),
       fail,
     );
+  }
+
+  /** Draws the next rows of the list (all of them where it has shrunk), and the rest at the next frames. */
+  private drawTowards(total: number): void {
+    if (this.drawn() >= total) {
+      this.drawn.set(total);
+      return;
+    }
+    if (this.drawFrame !== undefined) return;
+    // A later page joins a list already on screen: drawn at once, as the user waits for it at the end.
+    const step = this.drawn() >= FIRST_PAGE_ROWS ? total : ROWS_PER_FRAME;
+    this.drawn.set(Math.min(total, this.drawn() + step));
+    if (this.drawn() < total && typeof requestAnimationFrame === 'function') {
+      this.drawFrame = requestAnimationFrame(() => {
+        this.drawFrame = undefined;
+        if (!this.destroyed) this.drawTowards(this.readyData().length);
+      });
+    } else {
+      this.drawn.set(total);
+    }
   }
 
   /** The cut lengths of each row's shade, one row after the other; a failed look-up keeps the page out. */

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { QueuedSqlHandle } from './queued-handle';
-import { SqliteExecutor } from './sqlite-executor';
+import { attachSearchFile, SqliteExecutor } from './sqlite-executor';
 import { BulkReply, BulkRequest, DecodeReply, DecodeRequest, SqlEngine, StepReply, StepRequest } from './sql-types';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
@@ -36,5 +36,17 @@ export class InProcessEngine implements SqlEngine {
 export async function openMemoryDatabase(): Promise<QueuedSqlHandle> {
   const lib = await loadSqlite();
   const db = new lib.oo1.DB(':memory:', 'c');
+  return new QueuedSqlHandle(new InProcessEngine(new SqliteExecutor(lib, db)));
+}
+
+/**
+ * An in-process engine over a database file of the engine's in-process file system (it lasts as long as the
+ * process does), with the search index's file attached as the browser's worker attaches it: a database that
+ * is closed and opened again, as at a new start.
+ */
+export async function openDatabaseFile(name: string): Promise<QueuedSqlHandle> {
+  const lib = await loadSqlite();
+  const db = new lib.oo1.DB(`/${name}`, 'c');
+  attachSearchFile(db, `file:/${name}-search`);
   return new QueuedSqlHandle(new InProcessEngine(new SqliteExecutor(lib, db)));
 }

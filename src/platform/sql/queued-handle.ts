@@ -115,10 +115,14 @@ export class QueuedSqlHandle implements SqlHandle, SqlBulkHandle {
     return reply;
   }
 
-  /** Bulk rows as plain statements: `before` apart when asked, then the rows in one transaction. */
+  /** Bulk rows as plain statements: `before` apart when asked, then the rows (between `first` and `after`) in one transaction. */
   private async rowsAsBatch(request: BulkRequest): Promise<BulkReply> {
     const before = request.before ?? [];
-    const rows = request.tables.flatMap((t) => t.rows.map((params) => ({ sql: t.sql, params: [...params] })));
+    const rows = [
+      ...(request.first ?? []),
+      ...request.tables.flatMap((t) => t.rows.map((params) => ({ sql: t.sql, params: [...params] }))),
+      ...(request.after ?? []),
+    ];
     const run = async (statements: BoundStatement[]) => {
       const reply = await this.engine.step({ begin: true, statements, end: 'commit' }).catch(asReply);
       const failed = reply.outcomes.find((o) => !o.ok);

@@ -105,6 +105,10 @@ export interface BulkHead {
   before?: BoundStatement[];
   /** Run `before` in a transaction of its own, committed before the rows' transaction begins. */
   beforeApart?: boolean;
+  /** Statements run in the rows' own transaction right before the rows (after `before` when it is not apart). */
+  first?: BoundStatement[];
+  /** Statements run in the rows' own transaction after the rows, before it commits. */
+  after?: BoundStatement[];
 }
 
 export interface BulkRequest extends BulkHead {

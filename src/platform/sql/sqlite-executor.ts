@@ -116,7 +116,11 @@ export class SqliteExecutor {
       const error = failed && !failed.ok ? failed.error : reply.endError;
       if (error) return { ok: false, error };
     }
-    const opening = this.step({ begin: true, statements: head.beforeApart ? [] : before, end: 'none' });
+    const opening = this.step({
+      begin: true,
+      statements: [...(head.beforeApart ? [] : before), ...(head.first ?? [])],
+      end: 'none',
+    });
     const failed = opening.outcomes.find((o) => !o.ok);
     if (failed && !failed.ok) return { ok: false, error: failed.error };
     const counts: number[] = [];
@@ -141,6 +145,13 @@ export class SqliteExecutor {
     } catch (e) {
       this.control('ROLLBACK');
       return { ok: false, error: toSqlError(e) };
+    }
+    for (const statement of head.after ?? []) {
+      const outcome = this.run(statement);
+      if (!outcome.ok) {
+        this.control('ROLLBACK');
+        return { ok: false, error: outcome.error };
+      }
     }
     hold?.('open');
     const endError = this.control('COMMIT');
@@ -217,6 +228,21 @@ export class SqliteExecutor {
     } catch {
       /* already finalized */
     }
+  }
+}
+
+/**
+ * Attaches the file that keeps the stock search index beside the database's own file (see the schema's
+ * `STOCK_SEARCH_SCHEMA`), so that the index outlives the connection while the database's own schema stays as
+ * it is. A transaction that writes both commits in both or in neither. Without it (the pool has no room,
+ * say) the index lives in the connection's memory and is built at the start.
+ */
+export function attachSearchFile(db: Database, uri: string): void {
+  try {
+    db.exec({ sql: 'ATTACH ? AS stock_search', bind: [uri] });
+    db.exec('PRAGMA stock_search.journal_mode=PERSIST');
+  } catch (e) {
+    console.warn('the search index file could not be attached', e);
   }
 }
 

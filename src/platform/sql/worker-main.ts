@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { CommitHold, SqliteExecutor, toSqlError } from './sqlite-executor';
+import { attachSearchFile, CommitHold, SqliteExecutor, toSqlError } from './sqlite-executor';
 import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 // The decoders this worker offers (see row-decoders.ts): the master download's reply.
 import '../../app/master-reply';
@@ -12,6 +12,7 @@ import '../../app/master-reply';
  */
 let executor: SqliteExecutor | undefined;
 let hold: CommitHold | undefined;
+const POOL_CAPACITY = 12;
 /** The pieces of the next decode request's text, or of its bytes. */
 const pieces: string[] = [];
 const bytePieces: Uint8Array[] = [];
@@ -47,11 +48,16 @@ function load(wasmUrl: string, compiled?: WebAssembly.Module): Promise<Sqlite3> 
 async function open(filename: string, wasmUrl: string): Promise<void> {
   const sqlite3 = await load(wasmUrl);
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  // Each file of the pool holds a handle of its own: the database and the search index's file with their
+  // journals, and the super-journal of a transaction that writes both, with room to spare. A pool made before
+  // the search index had its own file has too few.
+  if (pool.getCapacity() < POOL_CAPACITY) await pool.addCapacity(POOL_CAPACITY - pool.getCapacity());
   const db = new pool.OpfsSAHPoolDb('/' + filename);
   // The pool gives this tab the file alone anyway; holding the lock and keeping the journal file saves
   // work at every commit without loosening durability (commits still sync).
   db.exec('PRAGMA locking_mode=EXCLUSIVE');
   db.exec('PRAGMA journal_mode=PERSIST');
+  attachSearchFile(db, `file:/${filename}-search?vfs=${encodeURIComponent(pool.vfsName)}`);
   executor = new SqliteExecutor(sqlite3, db, hold);
 }
 

@@ -1,4 +1,5 @@
 import { DEFAULT_SORT, SortChoice } from '../../services/sort.service';
+import { stockVersion } from './schema';
 import type { FilterKeys, StockMode, UlcChoiceQuery } from './stock-types';
 
 /**
@@ -303,13 +304,19 @@ export const IDS_AHEAD = 20 * PAGE_SIZE;
 
 /**
  * The first row ids of a listing in page order, up to the bound given as its last parameter, each with the
- * connection's change count. Reading a bounded number keeps the sort as short as a page's own.
+ * version of the rows it read (`version`, an SQL expression: see `stockVersion` of the schema). Reading a
+ * bounded number keeps the sort as short as a page's own.
  */
-export function catalogueIds(mode: StockMode, listing: Listing, input: CatalogueInput): Statement {
+export function catalogueIds(
+  mode: StockMode,
+  listing: Listing,
+  input: CatalogueInput,
+  version = 'total_changes()',
+): Statement {
   const { where, params } = listingFilter(mode, listing, input);
   return {
     sql:
-      `SELECT st.material_id AS id, total_changes() AS version ${listingFrom(listing)} ` +
+      `SELECT st.material_id AS id, ${version} AS version ${listingFrom(listing)} ` +
       `WHERE ${where} ORDER BY ${listingOrder(listing, input)} LIMIT ?`,
     params,
   };
@@ -317,10 +324,11 @@ export function catalogueIds(mode: StockMode, listing: Listing, input: Catalogue
 
 /**
  * The records of the stock rows of `ids`, in that order, as `cataloguePage` builds them; no row at all unless
- * the connection's change count is still `version`, so that ids taken before a change are never read after it.
+ * the version (the SQL expression `current`) is still `version`, so that ids taken before a change of the
+ * rows they were read from are never read after it.
  */
-export function catalogueIdsPage(ids: readonly number[], version: number): Statement {
-  const page = 'SELECT CAST(value AS INTEGER) AS id, key AS pos FROM json_each(?) WHERE total_changes() = ?';
+export function catalogueIdsPage(ids: readonly number[], version: number, current = 'total_changes()'): Statement {
+  const page = `SELECT CAST(value AS INTEGER) AS id, key AS pos FROM json_each(?) WHERE ${current} = ?`;
   return {
     sql:
       `SELECT ${stockRowColumns(true)} FROM (${page}) page ` +
@@ -330,8 +338,8 @@ export function catalogueIdsPage(ids: readonly number[], version: number): State
 }
 
 /**
- * The row ids of listings, in page order, remembered per listing input (the offset aside) with the change
- * count they were read at. A screen pages through one listing and asks for the same page again after every
+ * The row ids of listings, in page order, remembered per listing input (the offset aside) with the version of
+ * the rows they were read from (stock rows, seasons, cuts; a cart write leaves it). A screen pages through one listing and asks for the same page again after every
  * count; a listing ordered by a sort choice sorts all its rows for every page, so its order is read once and
  * each page takes its ten ids from it. Kept per database handle, as the changes are counted per connection.
  */
@@ -389,10 +397,26 @@ export function catalogueCount(
 }
 
 /**
+ * A plain listing's count that reads the number kept for its season and mode while the stock is as it was when
+ * the number was taken (a download takes them all, see the schema), and counts otherwise.
+ */
+export function keptSeasonCount(mode: StockMode, input: CatalogueInput, count: Statement): Statement {
+  const counting = count.sql.replace(/^SELECT count\(\*\) AS totalGoods /, 'SELECT count(*) ');
+  return {
+    sql:
+      'SELECT CASE WHEN (SELECT v FROM temp.stock_season_count_version) IS (SELECT n FROM temp.stock_version) ' +
+      'THEN coalesce((SELECT sum(n) FROM temp.stock_season_count WHERE season = ? AND mode = ?), 0) ' +
+      `ELSE (${counting}) END AS totalGoods`,
+    params: [input.season, mode, ...count.params],
+  };
+}
+
+/**
  * Counts remembered per listing input. The screens ask for the count with every page of a listing; a count is
- * taken again only when the database has changed since (`total_changes()`, which every row written, updated or
- * deleted on the connection moves on): one statement that returns the remembered version's "unchanged" at once,
- * or counts. The memory is kept per database handle, as the changes are counted per connection.
+ * taken again only when the rows it reads have changed since (`stockVersion` of the schema, which every stock
+ * row, season or cut written, updated or deleted on the connection moves on; a cart line does not): one
+ * statement that returns the remembered version's "unchanged" at once, or counts. The memory is kept per
+ * database handle, as the changes are counted per connection.
  */
 export class CountMemo {
   private readonly byHandle = new WeakMap<object, Map<string, { version: number; count: number }>>();
@@ -404,12 +428,13 @@ export class CountMemo {
     const key = JSON.stringify([count.sql, count.params]);
     const known = memo.get(key);
     const counting = count.sql.replace(/^SELECT count\(\*\) AS totalGoods /, 'SELECT count(*) ');
+    const version = stockVersion(handle);
     const statement = known
       ? {
-          sql: `SELECT CASE WHEN total_changes() = ? THEN NULL ELSE (${counting}) END AS totalGoods, total_changes() AS version`,
+          sql: `SELECT CASE WHEN ${version} = ? THEN NULL ELSE (${counting}) END AS totalGoods, ${version} AS version`,
           params: [known.version, ...count.params],
         }
-      : { sql: `SELECT (${counting}) AS totalGoods, total_changes() AS version`, params: count.params };
+      : { sql: `SELECT (${counting}) AS totalGoods, ${version} AS version`, params: count.params };
     const read = (row: Record<string, unknown>) => {
       const version = Number(row['version']);
       const totalGoods = row['totalGoods'] === null && known ? known.count : Number(row['totalGoods']);

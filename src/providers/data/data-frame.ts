@@ -8,6 +8,7 @@ import { KeyValueStore } from '../../platform/storage/key-value-store';
 import type { SqlBatchStatement, SqlError, SqlHandle, SqlResultSet, SqlRow, SqlTransaction } from '../../platform/sql/sql-types';
 import { AppConstants } from '../../utils/app-constants';
 import { DealerSeasonTotals, Fcb, QueryResult, Scb } from './data-types';
+import { stockSearchClearStatements } from './schema';
 import { DELETE_ALL_PENDING } from './stock-order-pending';
 
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
@@ -188,13 +189,13 @@ export abstract class DataFrame {
   // ---- bulk clean-ups ----
 
   /**
-   * Empties all 14 tables in one transaction; on failure no table has been emptied. `alsoRun` joins the same
-   * transaction (sign-out removes the stored keys with the rows). The stock requests waiting for an answer go
-   * with the cart they came from.
+   * Empties all 14 tables in one transaction, the catalogue's search index with the stock; on failure no table
+   * has been emptied. `alsoRun` joins the same transaction (sign-out removes the stored keys with the rows). The
+   * stock requests waiting for an answer go with the cart they came from.
    */
   clearAllTables(scb: Scb<{ deleted: true }>, fcb: Fcb, alsoRun: readonly SqlBatchStatement[] = []): void {
     this.db.sqlBatch(
-      [...AppConstants.TABLE_DELETE_QUERIES, DELETE_ALL_PENDING, ...alsoRun],
+      [...AppConstants.TABLE_DELETE_QUERIES, DELETE_ALL_PENDING, ...stockSearchClearStatements(this.db), ...alsoRun],
       () => {
         debugLog.write('clearAllTables', 'ok');
         scb({ deleted: true });

@@ -115,53 +115,114 @@ const STOCK_CODE = (row: string) =>
   `${row}.material_code || '-' || CASE WHEN length(${row}.shade) = 1 THEN '0' || ${row}.shade ELSE ${row}.shade END`;
 
 /**
- * The search index of the stock rows' display codes: a trigram index, which serves "contains" searches, keyed
- * by row id. It lives in the connection's temporary schema (memory), beside the file's tables rather than among
- * them, and is built again at every start. Writing it row by row costs more than the row itself (the index
- * flushes at every statement of a table with triggers), so triggers only note the rows whose code is new, and
- * `catchUpStockSearch` takes the noted rows in, all at once: after start-up and after a master download. A
- * search takes the noted rows as candidates too and tests every candidate on the row itself, so that an index
- * behind the table, or an entry of a row that is gone, never changes a result. An engine without the trigram
- * index gets a plain table of the same shape, which the searches scan.
+ * The schema that the engine attached for the search index: a file of its own beside the database's file, so
+ * that the index is kept across starts while the database's own schema stays its 14 tables. An engine that
+ * attached none (an in-memory database) keeps the index in the connection's temporary schema, which lives as
+ * long as its rows do.
  */
-export const STOCK_SEARCH_STATEMENTS: readonly string[] = [
-  'CREATE TABLE IF NOT EXISTS temp.material_stock_code_pending (id INTEGER PRIMARY KEY)',
-  ...['INSERT', 'UPDATE OF material_id, material_code, shade'].map(
-    (event, i) =>
-      `CREATE TEMP TRIGGER IF NOT EXISTS material_stock_code_${i ? 'update' : 'insert'} AFTER ${event} ON main.material_stock ` +
-      'BEGIN INSERT INTO material_stock_code_pending (id) SELECT new.material_id ' +
-      'WHERE NOT EXISTS (SELECT 1 FROM material_stock_code_pending WHERE id = new.material_id); END',
+export const STOCK_SEARCH_SCHEMA = 'stock_search';
+
+/**
+ * The search index of the stock rows' display codes: a trigram index, which serves "contains" searches, keyed
+ * by row id. Writing it row by row costs more than the row itself (the index flushes at every statement of a
+ * table with triggers), so triggers only note the rows whose code is new, and `catchUpStockSearch` takes the
+ * noted rows in, all at once. The master download writes its rows without the triggers and takes its new rows
+ * into the index in the same transaction (`stockBulkStatements`), so the index is complete when the download
+ * commits and a start has nothing to take in. A search takes the noted rows as candidates too and tests every
+ * candidate on the row itself, so that an index behind the table, or an entry of a row that is gone, never
+ * changes a result. An engine without the trigram index gets a plain table of the same shape, which the
+ * searches scan.
+ *
+ * The triggers are the connection's own (temporary): they also count the changes of the stock rows, seasons
+ * and cuts that the catalogue's listings read (`stock_version`), so that remembered counts and orders are
+ * forgotten only when those rows change, not at every write (a cart line, an order).
+ */
+const searchTables = (schema: string): readonly string[] => [
+  `CREATE TABLE IF NOT EXISTS ${schema}.material_stock_code_pending (id INTEGER PRIMARY KEY)`,
+];
+const searchIndex = (schema: string) =>
+  `CREATE VIRTUAL TABLE IF NOT EXISTS ${schema}.material_stock_code USING fts5(code, tokenize = 'trigram', detail = 'column', columnsize = 0)`;
+const searchPlain = (schema: string) => `CREATE TABLE IF NOT EXISTS ${schema}.material_stock_code (code TEXT)`;
+/** The index of the temporary schema, as an engine without a file of its own keeps it. */
+export const STOCK_SEARCH_INDEX = searchIndex('temp');
+
+const BUMP = 'UPDATE temp.stock_version SET n = n + 1;';
+const NOTE = (where = '') =>
+  `INSERT OR IGNORE INTO material_stock_code_pending (id) SELECT new.material_id${where};`;
+
+/** The connection's triggers on the stock rows: noting new codes and counting changes. */
+const STOCK_TRIGGERS: readonly string[] = [
+  `CREATE TEMP TRIGGER IF NOT EXISTS material_stock_change_insert AFTER INSERT ON main.material_stock BEGIN ${NOTE()} ${BUMP} END`,
+  'CREATE TEMP TRIGGER IF NOT EXISTS material_stock_change_update AFTER UPDATE ON main.material_stock BEGIN ' +
+    NOTE(' WHERE new.material_id IS NOT old.material_id OR new.material_code IS NOT old.material_code OR new.shade IS NOT old.shade') +
+    ` ${BUMP} END`,
+  `CREATE TEMP TRIGGER IF NOT EXISTS material_stock_change_delete AFTER DELETE ON main.material_stock BEGIN ${BUMP} END`,
+];
+const STOCK_TRIGGER_NAMES = ['insert', 'update', 'delete'].map((e) => `material_stock_change_${e}`);
+
+/** The version of the rows the listings read, and its triggers on the small tables (seasons, cuts). */
+const VERSION_STATEMENTS: readonly string[] = [
+  'CREATE TABLE IF NOT EXISTS temp.stock_version (n INTEGER)',
+  'INSERT INTO temp.stock_version (n) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM temp.stock_version)',
+  'CREATE TABLE IF NOT EXISTS temp.stock_bulk_mark (id INTEGER)',
+  // The plain listings' counts, kept per season and mode when a download stores the stock (see `SEASON_COUNTS`).
+  'CREATE TABLE IF NOT EXISTS temp.stock_season_count (season TEXT, mode NUMBER, n INTEGER)',
+  'CREATE TABLE IF NOT EXISTS temp.stock_season_count_version (v INTEGER)',
+  ...['season_master', 'ulc_master'].flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) =>
+        `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_change_${event.toLowerCase()} AFTER ${event} ON main.${table} BEGIN ${BUMP} END`,
+    ),
   ),
-  // A new index holds nothing yet: every stored row is noted.
-  'INSERT INTO material_stock_code_pending (id) SELECT material_id FROM main.material_stock ' +
+];
+
+/** Statements over an index that exists: a new index holds nothing yet, so every stored row is noted. */
+export const STOCK_SEARCH_STATEMENTS: readonly string[] = [
+  ...STOCK_TRIGGERS,
+  'INSERT OR IGNORE INTO material_stock_code_pending (id) SELECT material_id FROM main.material_stock ' +
     'WHERE NOT EXISTS (SELECT 1 FROM material_stock_code) AND NOT EXISTS (SELECT 1 FROM material_stock_code_pending)',
 ];
-export const STOCK_SEARCH_INDEX = "CREATE VIRTUAL TABLE IF NOT EXISTS temp.material_stock_code USING fts5(code, tokenize = 'trigram', detail = 'column')";
-const STOCK_SEARCH_PLAIN = 'CREATE TABLE IF NOT EXISTS temp.material_stock_code (code TEXT)';
 
 /** The handles whose stock search index is the trigram index (not the plain table). */
 const trigramIndexed = new WeakSet<SqlHandle>();
+/** The handles whose search index and triggers exist. */
+const searchReady = new WeakSet<SqlHandle>();
 
 /**
- * Takes the noted rows into the stock search index, in a transaction of its own; `done` once it ended. The
- * trigram index is then merged into one segment: a large intake leaves it in many, and a search walks the
- * lists of its trigrams in every one of them (at 50,000 rows a search took six times as long). Merging costs
- * a twentieth of the intake.
+ * The catching up itself: the noted rows' entries replaced by their current codes, the entries of rows that
+ * are gone dropped (a row replaced through its key leaves its old id behind), and after a large intake the
+ * trigram index merged into one segment: a large intake leaves it in many, and a search walks the lists of its
+ * trigrams in every one of them (at 50,000 rows a search took six times as long). A small intake adds one small
+ * segment, which FTS5's own merging takes in later; merging all of it then would rewrite the whole index for
+ * a few rows, and the first search after it read the index afresh. Nothing is done when nothing is noted.
  */
+const MERGED_INTAKE = 1000;
+
+export function catchUpStatements(trigram: boolean): string[] {
+  const noted = 'EXISTS (SELECT 1 FROM material_stock_code_pending)';
+  return [
+    `DELETE FROM material_stock_code WHERE ${noted} AND (rowid IN (SELECT id FROM material_stock_code_pending) ` +
+      'OR rowid NOT IN (SELECT material_id FROM main.material_stock))',
+    // In row id order: FTS5 keeps its new entries in memory only while their row ids ascend, and writes them
+    // out at every step back; taken in the order of an index, the intake cost ten times as much.
+    `INSERT INTO material_stock_code (rowid, code) SELECT st.material_id, ${STOCK_CODE('st')} FROM main.material_stock st ` +
+      'WHERE st.material_id IN (SELECT id FROM material_stock_code_pending) ORDER BY st.material_id',
+    ...(trigram
+      ? [
+          "INSERT INTO material_stock_code (material_stock_code) SELECT 'optimize' " +
+            `WHERE (SELECT count(*) FROM material_stock_code_pending) >= ${MERGED_INTAKE}`,
+        ]
+      : []),
+    'DELETE FROM material_stock_code_pending',
+  ];
+}
+
+/** Takes the noted rows into the stock search index, in a transaction of its own; `done` once it ended. */
 export function catchUpStockSearch(db: SqlHandle, done?: () => void): void {
+  if (!searchReady.has(db)) return void done?.();
   db.transaction(
     (tx) => {
-      tx.executeSql('DELETE FROM material_stock_code WHERE rowid IN (SELECT id FROM material_stock_code_pending)');
-      tx.executeSql(
-        `INSERT INTO material_stock_code (rowid, code) SELECT st.material_id, ${STOCK_CODE('st')} ` +
-          'FROM material_stock_code_pending p JOIN main.material_stock st ON st.material_id = p.id',
-      );
-      if (trigramIndexed.has(db)) {
-        tx.executeSql(
-          "INSERT INTO material_stock_code (material_stock_code) SELECT 'optimize' WHERE EXISTS (SELECT 1 FROM material_stock_code_pending)",
-        );
-      }
-      tx.executeSql('DELETE FROM material_stock_code_pending');
+      for (const statement of catchUpStatements(trigramIndexed.has(db))) tx.executeSql(statement);
     },
     (error) => {
       // The noted rows stay candidates of every search: results stay right, only slower.
@@ -172,26 +233,100 @@ export function catchUpStockSearch(db: SqlHandle, done?: () => void): void {
   );
 }
 
-/** Creates the stock search index of this connection, then `done`; its catching up follows in the queue. */
+/**
+ * What a bulk write of the stock (the master download) runs in its own transaction around its rows: first the
+ * triggers go (so that no row pays for them) and the highest row id is marked; after the rows every row above
+ * the mark is taken into the search index, the change is counted once and the triggers come back. Row ids are
+ * given by the database, so a row stored or replaced by the write gets an id above every earlier one, and an
+ * upsert that keeps its row keeps its code (the code is part of the key). Nothing on a handle whose search
+ * index does not exist.
+ */
+export function stockBulkStatements(db: SqlHandle): { first: string[]; after: string[] } {
+  if (!searchReady.has(db)) return { first: [], after: [] };
+  return {
+    first: [
+      ...STOCK_TRIGGER_NAMES.map((name) => `DROP TRIGGER IF EXISTS temp.${name}`),
+      'DELETE FROM temp.stock_bulk_mark',
+      'INSERT INTO temp.stock_bulk_mark (id) SELECT coalesce(max(material_id), 0) FROM main.material_stock',
+    ],
+    after: [
+      'INSERT OR IGNORE INTO material_stock_code_pending (id) SELECT material_id FROM main.material_stock ' +
+        'WHERE material_id > (SELECT id FROM temp.stock_bulk_mark)',
+      ...catchUpStatements(trigramIndexed.has(db)),
+      BUMP.slice(0, -1),
+      ...SEASON_COUNTS,
+      ...STOCK_TRIGGERS,
+    ],
+  };
+}
+
+/**
+ * The number of rows of the plain listing of every season and mode, as `catalogueCount` counts them (the same
+ * joins and the same stock condition, written as it writes them), taken once for all seasons while a download
+ * has the stock in hand, with the version they hold for: a plain count reads its number while the version is
+ * unchanged (`keptSeasonCount` of the catalogue queries) and counts itself otherwise.
+ */
+const SEASON_COUNTS: readonly string[] = [
+  'DELETE FROM temp.stock_season_count',
+  'INSERT INTO temp.stock_season_count (season, mode, n) SELECT st.season, s.tab_season_type, count(*) ' +
+    'FROM main.material_stock st JOIN main.season_master s ON s.season = st.season JOIN main.ulc_master u ON u.ulc_id = st.ulc_id ' +
+    'WHERE CAST(st.qty_total AS REAL) > CAST(u.ulc AS REAL) GROUP BY st.season, s.tab_season_type',
+  'DELETE FROM temp.stock_season_count_version',
+  'INSERT INTO temp.stock_season_count_version (v) SELECT n FROM temp.stock_version',
+];
+
+/** Whether the handle keeps the plain listings' counts (see `SEASON_COUNTS`). */
+export function keepsSeasonCounts(db: object): boolean {
+  return searchReady.has(db as SqlHandle);
+}
+
+/** What sign-out runs with the emptying of the tables: the search index is emptied with the stock. */
+export function stockSearchClearStatements(db: SqlHandle): string[] {
+  return searchReady.has(db) ? ['DELETE FROM material_stock_code', 'DELETE FROM material_stock_code_pending'] : [];
+}
+
+/**
+ * The version of the rows the catalogue's listings read (stock rows, seasons, cuts), as an SQL expression; on
+ * a handle that does not count them, the connection's count of every change.
+ */
+export function stockVersion(db: object): string {
+  return searchReady.has(db as SqlHandle) ? '(SELECT n FROM temp.stock_version)' : 'total_changes()';
+}
+
+/**
+ * Creates the stock search index of this connection (in the attached schema when there is one), its triggers
+ * and the listings' version, then `done`; its catching up follows in the queue (nothing to do at a start after
+ * the first: the index was kept).
+ */
 function createStockSearch(db: SqlHandle, done: () => void): void {
-  const rest = (index: string) =>
+  const create = (schema: string, plain: boolean) =>
     db.transaction(
       (tx) => {
-        tx.executeSql(index);
-        for (const statement of STOCK_SEARCH_STATEMENTS) tx.executeSql(statement);
+        for (const statement of VERSION_STATEMENTS) tx.executeSql(statement);
+        tx.executeSql(plain ? searchPlain(schema) : searchIndex(schema));
+        for (const statement of [...searchTables(schema), ...STOCK_SEARCH_STATEMENTS]) tx.executeSql(statement);
       },
       (error) => {
-        if (index === STOCK_SEARCH_INDEX) return rest(STOCK_SEARCH_PLAIN);
+        if (!plain) return create(schema, true);
         debugLog.write('createTables', 'stock search index not created', error.message);
         done();
       },
       () => {
-        if (index === STOCK_SEARCH_INDEX) trigramIndexed.add(db);
+        if (!plain) trigramIndexed.add(db);
+        searchReady.add(db);
         done();
         catchUpStockSearch(db);
       },
     );
-  rest(STOCK_SEARCH_INDEX);
+  let schema = 'temp';
+  db.transaction(
+    (tx) =>
+      tx.executeSql('SELECT count(*) AS n FROM pragma_database_list WHERE name = ?', [STOCK_SEARCH_SCHEMA], (_tx, result) => {
+        if (Number(result.rows.item(0)['n'])) schema = STOCK_SEARCH_SCHEMA;
+      }),
+    () => create(schema, false),
+    () => create(schema, false),
+  );
 }
 
 /**

@@ -2,7 +2,6 @@ import { debugLog } from '../../platform/debug-log';
 import type { SqlError, SqlTransaction } from '../../platform/sql/sql-types';
 import {
   catalogueIds,
-  catalogueIdsPage,
   cataloguePage,
   catalogueCount,
   CatalogueInput,
@@ -11,17 +10,16 @@ import {
   Listing,
   mapShadePart,
   MORE_THAN_ONE_CUT,
-  IDS_AHEAD,
-  ListingIds,
-  ListingMemo,
+  keptSeasonCount,
   offsetProblem,
-  PAGE_SIZE,
   remembersOrder,
   Statement,
   stockRowStatement,
   ulcChoices,
 } from './catalogue-query';
 import { DataFrame } from './data-frame';
+import { RememberedListings } from './remembered-listings';
+import { keepsSeasonCounts, stockVersion } from './schema';
 import { forgetPending, removeRequestFromCart } from './stock-order-pending';
 import { Fcb, QueryResult, Scb } from './data-types';
 import type {
@@ -201,56 +199,20 @@ export abstract class StockQueries extends DataFrame {
     const problem = offsetProblem(input?.off);
     if (problem) return this.#refuse(name, problem, fcb);
     if (!remembersOrder(listing)) return this.#run(name, cataloguePage(mode, listing, input ?? {}), scb, fcb);
-    this.#rememberedPage(name, catalogueIds(mode, listing, input ?? {}), input?.off ?? 0, scb, fcb);
+    this.#remembered.page(
+      this.db,
+      catalogueIds(mode, listing, input ?? {}, stockVersion(this.db)),
+      input?.off ?? 0,
+      (data) => {
+        debugLog.write(name, 'ok', data.length, 'rows');
+        scb({ data: data as unknown as StockRow[] });
+      },
+      (error) => this.failed(name, error, fcb),
+    );
   }
 
-  /**
-   * A page of a listing whose order is remembered (see `ListingMemo`), in one transaction: the page's ids from
-   * the remembered order while the database is unchanged since it was read; otherwise, or when they give no
-   * row, the order is read again first. A page past the end is always read afresh, as nothing can tell an empty
-   * page from a changed database there.
-   */
-  #rememberedPage(name: string, ids: Statement, off: number, scb: Rows<StockRow>, fcb?: Fcb): void {
-    const known = this.#listings.known(this.db, ids);
-    const slice = (entry: ListingIds) => entry.ids.slice(off, off + PAGE_SIZE);
-    // The remembered ids hold the page when they reach past it or are all of the listing.
-    const holds = (entry: ListingIds) => entry.complete || entry.ids.length >= off + PAGE_SIZE;
-    const limit = off + IDS_AHEAD;
-    const fail = (_tx: unknown, error: SqlError) => {
-      this.failed(name, error, fcb);
-    };
-    const deliver = (data: StockRow[]) => {
-      debugLog.write(name, 'ok', data.length, 'rows');
-      scb({ data });
-    };
-    this.db.transaction((tx) => {
-      const readOrder = () =>
-        tx.executeSql(
-          ids.sql,
-          [...ids.params, limit],
-          (_tx, result) => {
-            const entry = this.#listings.remember(this.db, ids, limit, this.getdata(result));
-            const page = entry ? slice(entry) : [];
-            if (!entry || !page.length) return deliver([]);
-            const statement = catalogueIdsPage(page, entry.version);
-            tx.executeSql(statement.sql, statement.params, (_tx, rows) => deliver(this.getdata(rows) as unknown as StockRow[]), fail);
-          },
-          fail,
-        );
-      const page = known && holds(known) ? slice(known) : [];
-      if (!known || !page.length) return readOrder();
-      const statement = catalogueIdsPage(page, known.version);
-      tx.executeSql(
-        statement.sql,
-        statement.params,
-        (_tx, result) => (result.rows.length ? deliver(this.getdata(result) as unknown as StockRow[]) : readOrder()),
-        fail,
-      );
-    });
-  }
-
-  /** The orders of the listings paged through, kept until the database changes. */
-  readonly #listings = new ListingMemo();
+  /** The orders of the listings paged through and their counts, kept until the rows they were read from change. */
+  readonly #remembered = new RememberedListings((result) => this.getdata(result));
 
   #catalogueCountOf(
     name: string,
@@ -260,13 +222,27 @@ export abstract class StockQueries extends DataFrame {
     scb: Rows<CatalogueCountRow>,
     fcb?: Fcb,
   ): void {
-    const { statement, read } = this.#counts.statement(this.db, catalogueCount(mode, listing, input ?? {}));
+    const counted = catalogueCount(mode, listing, input ?? {});
+    if (remembersOrder(listing)) {
+      return this.#remembered.count(
+        this.db,
+        catalogueIds(mode, listing, input ?? {}, stockVersion(this.db)),
+        counted,
+        (totalGoods) => {
+          debugLog.write(name, 'ok', 1, 'rows');
+          scb({ data: [{ totalGoods }] });
+        },
+        (error) => this.failed(name, error, fcb),
+      );
+    }
+    const count = listing === 'plain' && keepsSeasonCounts(this.db) ? keptSeasonCount(mode, input ?? {}, counted) : counted;
+    const { statement, read } = this.#counts.statement(this.db, count);
     this.query<CatalogueCountRow>(name, statement.sql, statement.params, scb, fcb, (result) => ({
       data: this.getdata(result).map(read) as CatalogueCountRow[],
     }));
   }
 
-  /** The counts of the listings asked for, kept until the database changes. */
+  /** The counts of the listings asked for, kept until the rows they count change. */
   readonly #counts = new CountMemo();
 
   // ---- one material shade: the item views and the cut-length choices ----

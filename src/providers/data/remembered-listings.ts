@@ -1,0 +1,100 @@
+import type { SqlError, SqlHandle, SqlResultSet, SqlTransaction } from '../../platform/sql/sql-types';
+import { catalogueIdsPage, IDS_AHEAD, ListingIds, ListingMemo, PAGE_SIZE, Statement } from './catalogue-query';
+import { stockVersion } from './schema';
+
+type Rows = (result: SqlResultSet) => Record<string, unknown>[];
+
+/**
+ * The pages and counts of the listings whose order is remembered (see `ListingMemo`). The first ids of a
+ * listing are the rows its count counts, so an order read to its end gives the count as well: a search and
+ * filter listing of a few rows then runs its search once, not twice. A longer listing is counted in the same
+ * transaction, and its count kept with its order.
+ */
+export class RememberedListings {
+  readonly #listings = new ListingMemo();
+  readonly #totals = new WeakMap<ListingIds, number>();
+
+  constructor(private readonly rowsOf: Rows) {}
+
+  /**
+   * A page, in one transaction: the page's ids from the remembered order while the rows it was read from are
+   * unchanged; otherwise, or when they give no row, the order is read again first. A page past the end is always
+   * read afresh, as nothing can tell an empty page from a changed database there.
+   */
+  page(db: SqlHandle, ids: Statement, off: number, deliver: (rows: Record<string, unknown>[]) => void, fail: (error: SqlError) => void): void {
+    const known = this.#listings.known(db, ids);
+    const slice = (entry: ListingIds) => entry.ids.slice(off, off + PAGE_SIZE);
+    // The remembered ids hold the page when they reach past it or are all of the listing.
+    const holds = (entry: ListingIds) => entry.complete || entry.ids.length >= off + PAGE_SIZE;
+    const failed = (_tx: unknown, error: SqlError) => {
+      fail(error);
+    };
+    const version = stockVersion(db);
+    db.transaction((tx) => {
+      const readOrder = () =>
+        this.#readOrder(db, tx, ids, off + IDS_AHEAD, (entry) => {
+          const page = entry ? slice(entry) : [];
+          if (!entry || !page.length) return deliver([]);
+          const statement = catalogueIdsPage(page, entry.version, version);
+          tx.executeSql(statement.sql, statement.params, (_tx, rows) => deliver(this.rowsOf(rows)), failed);
+        }, failed);
+      const page = known && holds(known) ? slice(known) : [];
+      if (!known || !page.length) return readOrder();
+      const statement = catalogueIdsPage(page, known.version, version);
+      tx.executeSql(statement.sql, statement.params, (_tx, result) => (result.rows.length ? deliver(this.rowsOf(result)) : readOrder()), failed);
+    });
+  }
+
+  /**
+   * The number of rows of the listing of `ids` (`count` counts them): read from its remembered order while
+   * the rows are unchanged since, else with its order read afresh.
+   */
+  count(
+    db: SqlHandle,
+    ids: Statement,
+    count: Statement,
+    deliver: (total: number) => void,
+    fail: (error: SqlError) => void,
+  ): void {
+    const known = this.#listings.known(db, ids);
+    const failed = (_tx: unknown, error: SqlError) => {
+      fail(error);
+    };
+    db.transaction((tx) => {
+      const counted = (entry: ListingIds) => {
+        if (entry.complete) return deliver(entry.ids.length);
+        const total = this.#totals.get(entry);
+        if (total !== undefined) return deliver(total);
+        tx.executeSql(
+          count.sql,
+          count.params,
+          (_tx, result) => {
+            const n = Number(result.rows.item(0)['totalGoods']);
+            this.#totals.set(entry, n);
+            deliver(n);
+          },
+          failed,
+        );
+      };
+      const readOrder = () => this.#readOrder(db, tx, ids, IDS_AHEAD, (entry) => (entry ? counted(entry) : deliver(0)), failed);
+      if (!known) return readOrder();
+      tx.executeSql(
+        `SELECT ${stockVersion(db)} = ? AS same`,
+        [known.version],
+        (_tx, result) => (Number(result.rows.item(0)['same']) ? counted(known) : readOrder()),
+        failed,
+      );
+    });
+  }
+
+  #readOrder(
+    db: SqlHandle,
+    tx: SqlTransaction,
+    ids: Statement,
+    limit: number,
+    then: (entry: ListingIds | undefined) => void,
+    failed: (tx: unknown, error: SqlError) => void,
+  ): void {
+    tx.executeSql(ids.sql, [...ids.params, limit], (_tx, result) => then(this.#listings.remember(db, ids, limit, this.rowsOf(result))), failed);
+  }
+}
