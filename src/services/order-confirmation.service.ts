@@ -130,9 +130,16 @@ export class OrderConfirmationService {
         // sends that key unticked; the server must have it before it confirms the order.
         const pending = await this.orderSync.pushOrderDataToServer();
         if (!pending.ok) {
-          const error = new ConfirmationNotSent('upload', pending.message);
+          // No reply at all is told as it is for the confirmation itself: the server could not be reached.
+          const unreachable = pending.reason === 'request';
+          const error = new ConfirmationNotSent(unreachable ? 'request' : 'upload', pending.message);
           await overlay.close();
-          this.alert(`${NOT_CONFIRMED_TEXT}: ${NOT_SENT_DETAIL.upload} (${error.message}).`, 'OK');
+          this.alert(
+            unreachable
+              ? `${NOT_CONFIRMED_TEXT}: ${NOT_SENT_DETAIL.request}.`
+              : `${NOT_CONFIRMED_TEXT}: ${NOT_SENT_DETAIL.upload} (${error.message}).`,
+            'OK',
+          );
           return { kind: 'not-confirmed', error };
         }
         let replies: OrderDetailReply[];
