@@ -19,6 +19,7 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { AlertHandle, AlertSpec, AppAlerts, toHtml } from './alerts';
 import { AppLoading, LoadingHandle, PAGE_LOADING_TEXT } from './loading';
+import { BusyWait, SpinnerElement, waitRunning } from './busy-overlay';
 import { AppMenu } from './menu';
 import { AppModals, SheetHandle, SheetStack, ShownSheet } from './modals';
 import type { NavHost, PageClass, PageParams } from './nav';
@@ -111,13 +112,28 @@ export class IonicAlerts extends AppAlerts {
 @Injectable()
 export class IonicLoading extends AppLoading {
   private readonly controller = inject(LoadingController);
+  private readonly doc = inject(DOCUMENT);
 
   override show(text: string = PAGE_LOADING_TEXT): LoadingHandle {
-    const overlay = new PendingOverlay(
-      () =>
-        this.controller.create({ message: toHtml(text), backdropDismiss: false }) as unknown as Promise<HTMLIonOverlayElement>,
+    const wait = new BusyWait(
+      this.doc,
+      text,
+      (message) =>
+        this.controller.create({
+          message: toHtml(message),
+          backdropDismiss: false,
+          // Drawn and taken away at once, and never taking the focus from the field the user types in.
+          animated: false,
+          keyboardClose: false,
+          cssClass: 'ion-disable-focus-trap',
+        }) as unknown as Promise<SpinnerElement>,
     );
-    return { close: () => overlay.close() };
+    return {
+      close: () => {
+        wait.close();
+        return Promise.resolve();
+      },
+    };
   }
 }
 
@@ -207,7 +223,8 @@ const OVERLAY_KINDS: Record<string, TopOverlay['kind']> = {
 export class IonicOverlays extends AppOverlays {
   override busy(): boolean {
     const doc = globalThis.document;
-    return !!doc && Array.from(doc.querySelectorAll('ion-loading')).some((el) => !el.classList.contains('overlay-hidden'));
+    if (!doc) return false;
+    return waitRunning(doc) || Array.from(doc.querySelectorAll('ion-loading')).some((el) => !el.classList.contains('overlay-hidden'));
   }
 
   override top(): TopOverlay | undefined {
