@@ -82,7 +82,7 @@ async function menuEntry(page: Page, entry: string): Promise<void> {
 /** The season codes that a season page shows, once its loading overlay has closed. */
 async function shownSeasons(page: Page, tag: string): Promise<string[]> {
   await activePage(page, tag).waitFor({ state: 'visible' });
-  await page.locator('ion-loading', { hasText: 'Please wait...' }).waitFor({ state: 'detached' });
+  await page.waitForFunction(() => !document.querySelector('.qf-input-hold') && !document.querySelector('ion-loading'));
   return activePage(page, tag).locator('ion-card[data-season]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-season')!));
 }
 

@@ -28,7 +28,7 @@ export class AppShell {
 
   /** Waits until no loading overlay is shown: a press under one is let go. */
   async loaded(): Promise<void> {
-    await this.page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, {
+    await this.page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), .qf-input-hold'), undefined, {
       timeout: 30_000,
       polling: 50,
     });

@@ -16,7 +16,7 @@ export async function idle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await page.waitForFunction(
     () =>
-      !document.querySelector('ion-loading:not(.overlay-hidden), order-line-grid[data-busy], ion-content[data-loading]'),
+      !document.querySelector('ion-loading:not(.overlay-hidden), .qf-input-hold, order-line-grid[data-busy], ion-content[data-loading]'),
     undefined,
     {
       timeout: 30_000,

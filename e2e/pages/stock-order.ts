@@ -82,7 +82,9 @@ export class StockApp {
   async idle(): Promise<void> {
     // Closed overlays leave the page, also one closed before it could appear.
     await this.page.waitForFunction(
-      () => !Array.from(document.querySelectorAll('ion-loading')).some((l) => l.textContent?.includes('Please wait...')),
+      () =>
+        !document.querySelector('.qf-input-hold') &&
+        !Array.from(document.querySelectorAll('ion-loading')).some((l) => l.textContent?.includes('Please wait...')),
       undefined,
       { timeout: 30_000, polling: 50 },
     );
