@@ -18,8 +18,8 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { AlertHandle, AlertSpec, AppAlerts, toHtml } from './alerts';
-import { AppLoading, LoadingHandle, PAGE_LOADING_TEXT } from './loading';
-import { BusyWait, SpinnerElement, waitRunning } from './busy-overlay';
+import { AppLoading, LoadingHandle, LoadingOptions, PAGE_LOADING_TEXT } from './loading';
+import { BusyWait, SPINNER_DELAY_MS, SpinnerElement, waitRunning } from './busy-overlay';
 import { AppMenu } from './menu';
 import { AppModals, SheetHandle, SheetStack, ShownSheet } from './modals';
 import type { NavHost, PageClass, PageParams } from './nav';
@@ -114,7 +114,7 @@ export class IonicLoading extends AppLoading {
   private readonly controller = inject(LoadingController);
   private readonly doc = inject(DOCUMENT);
 
-  override show(text: string = PAGE_LOADING_TEXT): LoadingHandle {
+  override show(text: string = PAGE_LOADING_TEXT, options: LoadingOptions = {}): LoadingHandle {
     const wait = new BusyWait(
       this.doc,
       text,
@@ -127,6 +127,7 @@ export class IonicLoading extends AppLoading {
           keyboardClose: false,
           cssClass: 'ion-disable-focus-trap',
         }) as unknown as Promise<SpinnerElement>,
+      options.atOnce ? 0 : SPINNER_DELAY_MS,
     );
     return {
       close: () => {

@@ -37,6 +37,15 @@ export class IonicPrompt extends AppPrompt {
       ],
     });
     await alert.present();
+    // The user types at once into the field, and Enter there confirms as the confirming button does.
+    const field = alert.querySelector('input');
+    field?.focus();
+    field?.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' || event.isComposing) return;
+      event.preventDefault();
+      typed = field.value;
+      void alert.dismiss({ values: { text: field.value } }, 'confirm');
+    });
     await alert.onDidDismiss();
     return typed;
   }
