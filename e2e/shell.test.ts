@@ -219,9 +219,17 @@ describe('the app shell in Chromium against the stand-in server', () => {
       expect(await shownSeasons(page, 'page-ready-season')).toEqual(expected[1]);
       expect(await labelCase(page, 'page-ready-season')).toBe('none');
 
+      // A sync of the small data set may end within a frame or two, and its overlay with it: every overlay put
+      // into the page is recorded, and the sync's must be among them.
+      await page.evaluate((text) => {
+        const seen: string[] = ((window as unknown as { __overlaysSeen: string[] }).__overlaysSeen = []);
+        new MutationObserver(() => {
+          for (const el of Array.from(document.querySelectorAll('ion-loading'))) if (el.textContent?.includes(text)) seen.push(text);
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      }, SYNC_TEXT);
       await menuEntry(page, 'Sync');
-      await page.locator('ion-loading', { hasText: SYNC_TEXT }).waitFor({ state: 'visible' });
       await syncFinished(page);
+      expect(await page.evaluate(() => (window as unknown as { __overlaysSeen: string[] }).__overlaysSeen.length > 0)).toBe(true);
       await chooser.waitFor({ state: 'visible' });
       await chooser.locator('ion-card[data-mode="new"]').click();
       expect(await shownSeasons(page, 'page-ready-season')).toEqual(expected[2]);

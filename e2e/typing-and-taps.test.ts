@@ -144,7 +144,8 @@ describe('typing and tapping at a user\'s speed in Chromium', () => {
       await next.click();
       expect(await alertsOfTheAction(page)).toEqual([message]);
       await answerAlert(page, 'Dismiss');
-      await page.locator('radio-check ion-button, radio-check .close-mark').first().click({ timeout: 1000 }).catch(() => undefined);
+      // The month cell opened its list once the alert was answered; its close mark puts it away.
+      if (await page.locator('radio-check .rc-close').count()) await page.locator('radio-check .rc-close').click();
       await idle(page);
     }
 
