@@ -29,8 +29,20 @@ interface StepTimes {
  * Arms the page: the next trusted tap or key starts the clock; each frame then checks for `content`; "done" is
  * the first frame with the content and no wait running. Long tasks are recorded meanwhile.
  */
-async function arm(page: Page, content: string, all?: string): Promise<void> {
-  await page.evaluate(([selector, every]) => {
+/** What else "content drawn" asks: every element of `all` matches, nothing matches `gone`, `changes` shows a new value. */
+interface ContentRule {
+  all?: string;
+  gone?: string;
+  changes?: string;
+}
+
+async function arm(page: Page, content: string, rule: ContentRule = {}): Promise<void> {
+  await page.evaluate(([selector, { all: every, gone, changes }]) => {
+    const valueOf = (sel: string) => {
+      const el = document.querySelector(sel);
+      return el instanceof HTMLInputElement ? el.value : (el?.querySelector('input')?.value ?? el?.textContent ?? '');
+    };
+    const before = changes ? valueOf(changes) : '';
     const w = window as unknown as { __step?: { start?: number; content?: number; done?: number; longest: number; observer?: PerformanceObserver } };
     const step: NonNullable<typeof w.__step> = { longest: 0 };
     w.__step = step;
@@ -48,6 +60,8 @@ async function arm(page: Page, content: string, all?: string): Promise<void> {
       const visible = () => {
         const found = Array.from(document.querySelectorAll<HTMLElement>(selector));
         if (every && document.querySelectorAll(every).length !== found.length) return false;
+        if (gone && document.querySelector(gone)) return false;
+        if (changes && valueOf(changes) === before) return false;
         return found.some((el) => el.offsetParent !== null || el.getClientRects().length > 0);
       };
       const waiting = () =>
@@ -64,7 +78,7 @@ async function arm(page: Page, content: string, all?: string): Promise<void> {
       requestAnimationFrame(frame);
     };
     for (const kind of ['pointerdown', 'keydown']) document.addEventListener(kind, begin, { capture: true, once: false });
-  }, [content, all] as const);
+  }, [content, rule] as const);
 }
 
 async function collect(page: Page): Promise<StepTimes> {
@@ -86,9 +100,9 @@ async function step(
   name: string,
   content: string,
   act: () => Promise<void>,
-  all?: string,
+  rule?: ContentRule,
 ): Promise<void> {
-  await arm(page, content, all);
+  await arm(page, content, rule);
   await act();
   const times = await collect(page);
   results.set(name, [...(results.get(name) ?? []), times]);
@@ -152,7 +166,7 @@ async function journey(page: Page, standIn: StandInServer, results: Map<string, 
     'catalogue search',
     `page-catlog ion-card.stock-row[data-shade="${wanted}"]`,
     () => search.press(wanted.slice(-1)),
-    'page-catlog ion-card.stock-row',
+    { all: 'page-catlog ion-card.stock-row' },
   );
   await search.fill('');
   await page.locator(`page-catlog ion-card.stock-row[data-shade="${shades[0]}"]`).waitFor();
@@ -160,16 +174,24 @@ async function journey(page: Page, standIn: StandInServer, results: Map<string, 
   await step(page, results, 'filter sheet open', 'ion-modal page-tab-filter .section', () => catalogue.root.locator('ion-footer .filter-button').click());
   const sheet = new FilterSheet(page);
   await sheet.ready();
-  await step(page, results, 'filter sheet apply', 'page-catlog:not(.ion-page-hidden) ion-card.stock-row', () =>
-    sheet.root.locator('ion-button.apply').click(),
-  );
+  // The listing follows the sheet's close: drawn once the sheet has left.
+  await step(page, results, 'filter sheet apply', 'page-catlog:not(.ion-page-hidden) ion-card.stock-row', () => sheet.root.locator('ion-button.apply').click(), {
+    gone: 'ion-modal page-tab-filter',
+  });
   await page.locator('ion-modal page-tab-filter').waitFor({ state: 'detached' });
   await step(page, results, 'item view', 'page-item .item-body', () => catalogue.rows().first().locator('.picture').click());
   const item = new ItemScreen(page);
   await item.ready();
   await step(page, results, 'add to cart (item view)', 'page-item ion-input.units', () => item.root.locator('.add-to-cart').click());
-  await step(page, results, 'item view "+"', 'page-item ion-input.units', () => item.root.locator('.plus').click());
-  await step(page, results, 'cart', 'page-cart ion-card.cart-line', () => item.root.locator('ion-button.cart-button').first().click());
+  await step(page, results, 'item view "+"', 'page-item ion-input.units', () => item.root.locator('.plus').click(), {
+    changes: 'page-item ion-input.units',
+  });
+  await item.back();
+  await catalogue.ready();
+  await step(page, results, 'catalogue "+"', 'page-catlog ion-card.stock-row ion-input.units', () => catalogue.rows().first().locator('.plus').click(), {
+    changes: 'page-catlog ion-card.stock-row ion-input.units',
+  });
+  await step(page, results, 'cart', 'page-cart ion-card.cart-line', () => catalogue.root.locator('ion-button.cart-button').click());
 }
 
 async function measure(throttle: number): Promise<Map<string, StepTimes[]>> {

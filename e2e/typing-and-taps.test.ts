@@ -144,8 +144,13 @@ describe('typing and tapping at a user\'s speed in Chromium', () => {
       await next.click();
       expect(await alertsOfTheAction(page)).toEqual([message]);
       await answerAlert(page, 'Dismiss');
-      // The month cell opened its list once the alert was answered; its close mark puts it away.
-      if (await page.locator('radio-check .rc-close').count()) await page.locator('radio-check .rc-close').click();
+      // The month cell's list is open under the alert; closing it is an action of its own, which checks the
+      // units again, once.
+      if (await page.locator('radio-check .rc-close').count()) {
+        await page.locator('radio-check .rc-close').click();
+        expect(await alertsOfTheAction(page)).toEqual([message]);
+        await answerAlert(page, 'Dismiss');
+      }
       await idle(page);
     }
 
