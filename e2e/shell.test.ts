@@ -175,8 +175,8 @@ describe('the app shell in Chromium against the stand-in server', () => {
       await activePage(page, 'page-select-category').waitFor({ state: 'visible' });
       await offlineCacheReady(page);
       // The chooser stores the user's type, by which the dealer searches scope their dealers.
-      // Stored as the chooser comes up, which may be just after it is drawn.
-      await expect.poll(async () => (await storedKeys(context))['UserType']).toBe('2');
+      // Stored as the chooser comes up, which may be just after it is drawn: reading the disk closes the app.
+      await activePage(page, 'page-select-category').locator('ion-content[data-user-stored]').waitFor();
       const stored = await storedKeys(context);
       expect(stored).toMatchObject({ userId: user.userId, isLogin: 'Y', isSyncMaster: 'Y', isSyncOrder: 'Y', UserType: '2' });
       expect(stored['UserDesc']).toBeTruthy();

@@ -154,6 +154,8 @@ describe('typing and tapping at a user\'s speed in Chromium', () => {
       await idle(page);
     }
 
+    // The emptied field of the last case takes units, so that leaving it is no fault of its own.
+    await units(1).fill('2');
     // The back button closes the scanning sheet first, and leaves the page as it is.
     await entry.root.locator('ion-button.oe-scan:not([disabled])').click();
     const sheet = page.locator('.qf-scanner');
