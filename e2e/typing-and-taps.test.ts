@@ -4,10 +4,9 @@ import { startStandInServer, type StandInServer } from '../server/src/index';
 import { closeServer, launchBrowser, serveApp } from './harness';
 import { AppShell } from './pages/app-shell';
 import { ConfirmedListScreen, UnconfirmedListScreen, ViewOrderScreen } from './pages/order-lists';
-import { activePage, answerAlert, dealerChoice, idle, openRegularSeason, orderEntry } from './pages/regular-booking';
+import { activePage, answerAlert, dealerChoice, idle, orderEntry } from './pages/regular-booking';
 import { CatalogueScreen, settled } from './pages/stock';
 import { CartScreen, StockApp } from './pages/stock-order';
-import { openFirstSeason } from './pages/session';
 import { E2E_PORTS } from './ports';
 
 /** A user typing quickly: one key every 20 ms. */
@@ -101,9 +100,8 @@ describe('typing and tapping at a user\'s speed in Chromium', () => {
     expect(await seasonBox.inputValue()).toBe(season);
     await seasons.locator(`ion-card[data-season="${season}"]`).waitFor({ state: 'visible' });
     await seasonBox.fill('');
-    await openRegularSeason(page, season).catch(async () => {
-      await seasons.locator(`ion-card[data-season="${season}"]`).click();
-    });
+    await seasons.locator(`ion-card[data-season="${season}"]`).click();
+    await activePage(page, 'page-dealer-selection').waitFor({ state: 'visible' });
 
     // Each key from the sixth on runs a query under the overlay: none of them is lost, and the answer is the
     // one for the whole text.
@@ -154,8 +152,9 @@ describe('typing and tapping at a user\'s speed in Chromium', () => {
       await idle(page);
     }
 
-    // The emptied field of the last case takes units, so that leaving it is no fault of its own.
+    // The emptied field of the last case takes units and its shade is ticked: the order has a line to list.
     await units(1).fill('2');
+    await entry.tapShade(0, 1);
     // The back button closes the scanning sheet first, and leaves the page as it is.
     await entry.root.locator('ion-button.oe-scan:not([disabled])').click();
     const sheet = page.locator('.qf-scanner');
@@ -164,7 +163,8 @@ describe('typing and tapping at a user\'s speed in Chromium', () => {
     await sheet.waitFor({ state: 'detached' });
     expect([await page.locator('ion-alert').count(), await entry.root.isVisible()]).toEqual([0, true]);
     await shell.back();
-    expect(await answerAlert(page, 'No')).toContain('Do you want to go back to New Order');
+    expect(await shell.prompt()).toBe('Exit? |  | Do you want to go back to New Order | No, Yes');
+    await shell.answer('No');
   }, JOURNEY_MS);
 
   it('the order lists and the copy target choice keep every key', async () => {
@@ -206,7 +206,9 @@ describe('typing and tapping at a user\'s speed in Chromium', () => {
 
   it('stock: the catalogue search keeps every key, and five taps on "+" 100 ms apart add five units everywhere', async () => {
     await shell.modeSwitch('ready');
-    await openFirstSeason(page, 'false').catch(() => undefined);
+    const seasons = activePage(page, 'page-ready-season').locator('ion-card[data-season]');
+    await seasons.first().waitFor({ state: 'visible' });
+    await seasons.first().click();
     const catalogue = new CatalogueScreen(page, 'page-catlog');
     await catalogue.ready();
     const shade = (await catalogue.shades())[1];
@@ -225,6 +227,9 @@ describe('typing and tapping at a user\'s speed in Chromium', () => {
     expect(count(await catalogue.units(row))).toBe(before + 5);
 
     const item = await catalogue.openItem(row);
+    // The view has read its shade strip too: the taps come once it stands still.
+    await item.stripShades();
+    await settled(page);
     const itemBefore = count(await item.units());
     await tapsAt(page, item.root.locator('.plus'), 5, 100);
     await settled(page);
