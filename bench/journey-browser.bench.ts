@@ -192,6 +192,9 @@ async function journey(page: Page, standIn: StandInServer, results: Map<string, 
     changes: 'page-catlog ion-card.stock-row ion-input.units',
   });
   await step(page, results, 'cart', 'page-cart ion-card.cart-line', () => catalogue.root.locator('ion-button.cart-button').click());
+  // Back to the catalogue, whose menu starts the next journey.
+  await page.locator('page-cart.ion-page:not(.ion-page-hidden) ion-button[aria-label="Back"]').click();
+  await catalogue.ready();
 }
 
 async function measure(throttle: number): Promise<Map<string, StepTimes[]>> {

@@ -35,6 +35,8 @@ async function alertsOfTheAction(page: Page): Promise<string[]> {
 
 /** Taps at the element's centre by the mouse, without waiting for it to take the tap, as a finger would. */
 async function tapsAt(page: Page, target: Locator, times: number, gapMs: number): Promise<void> {
+  // Once the button stands still (a page sliding in moves it), as a user taps what they see.
+  await target.click({ trial: true });
   const box = (await target.boundingBox())!;
   for (let i = 0; i < times; i++) {
     if (i > 0) await page.waitForTimeout(gapMs); // the user's pace, not a wait for the app
@@ -227,9 +229,6 @@ describe('typing and tapping at a user\'s speed in Chromium', () => {
     expect(count(await catalogue.units(row))).toBe(before + 5);
 
     const item = await catalogue.openItem(row);
-    // The view has read its shade strip too: the taps come once it stands still.
-    await item.stripShades();
-    await settled(page);
     const itemBefore = count(await item.units());
     await tapsAt(page, item.root.locator('.plus'), 5, 100);
     await settled(page);
