@@ -111,7 +111,8 @@ async function step(
 
 /** Opens the side menu; the entry or switch given is then the step's tap. */
 async function openMenu(page: Page, target: string): Promise<Locator> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button:visible').last().click();
+  // Opened as its button would (the cart, pushed over the catalogue, shows a back button instead).
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
   await page.locator('ion-menu.show-menu').waitFor({ state: 'visible' });
   await page.waitForFunction(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen());
   return page.locator(target);
@@ -192,9 +193,6 @@ async function journey(page: Page, standIn: StandInServer, results: Map<string, 
     changes: 'page-catlog ion-card.stock-row ion-input.units',
   });
   await step(page, results, 'cart', 'page-cart ion-card.cart-line', () => catalogue.root.locator('ion-button.cart-button').click());
-  // Back to the catalogue, whose menu starts the next journey.
-  await page.locator('page-cart.ion-page:not(.ion-page-hidden) ion-button[aria-label="Back"]').click();
-  await catalogue.ready();
 }
 
 async function measure(throttle: number): Promise<Map<string, StepTimes[]>> {

@@ -220,20 +220,23 @@ describe('typing and tapping at a user\'s speed in Chromium', () => {
     await catalogue.row(shade).waitFor({ state: 'visible' });
     await settled(page);
 
+    // The item view first: its "+" stops at ten units, so it starts from the one that "Add to Cart" gives.
     const row = catalogue.row(shade);
-    await catalogue.addToCart(row);
     const count = (text: string) => Number(text.replace(/,/g, ''));
-    const before = count(await catalogue.units(row));
-    await tapsAt(page, row.locator('.plus'), 5, 100);
-    await settled(page);
-    expect(count(await catalogue.units(row))).toBe(before + 5);
-
     const item = await catalogue.openItem(row);
+    await item.addToCart();
     const itemBefore = count(await item.units());
     await tapsAt(page, item.root.locator('.plus'), 5, 100);
     await settled(page);
     expect(count(await item.units())).toBe(itemBefore + 5);
     await item.back();
+
+    await settled(page);
+    const before = count(await catalogue.units(row));
+    expect(before).toBe(itemBefore + 5);
+    await tapsAt(page, row.locator('.plus'), 5, 100);
+    await settled(page);
+    expect(count(await catalogue.units(row))).toBe(before + 5);
 
     await catalogue.openCart();
     const cart = new CartScreen(new StockApp(page));
