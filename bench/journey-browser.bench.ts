@@ -180,7 +180,11 @@ async function journey(page: Page, standIn: StandInServer, results: Map<string, 
     gone: 'ion-modal page-tab-filter',
   });
   await page.locator('ion-modal page-tab-filter').waitFor({ state: 'detached' });
-  await step(page, results, 'item view', 'page-item .item-body', () => catalogue.rows().first().locator('.picture').click());
+  // A shade not yet in the cart each run, so that "Add to Cart" is offered.
+  const pickedShade = (await catalogue.rows().nth(run % 10).getAttribute('data-shade'))!;
+  const picked = catalogue.row(pickedShade);
+  const pickedUnits = `page-catlog ion-card.stock-row[data-shade="${pickedShade}"] ion-input.units`;
+  await step(page, results, 'item view', 'page-item .item-body', () => picked.locator('.picture').click());
   const item = new ItemScreen(page);
   await item.ready();
   await step(page, results, 'add to cart (item view)', 'page-item ion-input.units', () => item.root.locator('.add-to-cart').click());
@@ -189,9 +193,7 @@ async function journey(page: Page, standIn: StandInServer, results: Map<string, 
   });
   await item.back();
   await catalogue.ready();
-  await step(page, results, 'catalogue "+"', 'page-catlog ion-card.stock-row ion-input.units', () => catalogue.rows().first().locator('.plus').click(), {
-    changes: 'page-catlog ion-card.stock-row ion-input.units',
-  });
+  await step(page, results, 'catalogue "+"', pickedUnits, () => picked.locator('.plus').click(), { changes: pickedUnits });
   await step(page, results, 'cart', 'page-cart ion-card.cart-line', () => catalogue.root.locator('ion-button.cart-button').click());
 }
 
