@@ -53,6 +53,18 @@ describe('BusyWait', () => {
     expect(waitRunning()).toBe(false);
   });
 
+  it('holds taps over the overlays open when it starts, and under those opened later', () => {
+    const sheet = document.createElement('ion-modal');
+    sheet.style.zIndex = '40007';
+    const closed = document.createElement('ion-alert');
+    closed.style.zIndex = '40009';
+    closed.classList.add('overlay-hidden');
+    document.body.append(sheet, closed);
+    const wait = new BusyWait(document, 'Please wait...', spinnerFactory().factory, DELAY);
+    expect(document.querySelector<HTMLElement>(`.${INPUT_HOLD_CLASS}`)?.style.zIndex).toBe('40008');
+    wait.close();
+  });
+
   it.each([
     ['while the spinner is being created', 'create', ['create sync in progress...']],
     ['while the spinner is being presented', 'present', ['create sync in progress...', 'present', 'dismiss']],

@@ -23,6 +23,19 @@ export interface SpinnerElement extends HTMLElement {
   dismiss(): Promise<boolean>;
 }
 
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker, ion-toast';
+
+/** The highest z-index of the overlays shown now; 20000, where Ionic's overlays begin, when none is. */
+function topOverlayLayer(doc: Document): number {
+  let top = 20000;
+  for (const el of Array.from(doc.querySelectorAll<HTMLElement>(OVERLAYS))) {
+    if (el.classList.contains('overlay-hidden')) continue;
+    const z = Number(el.style.zIndex || doc.defaultView?.getComputedStyle(el).zIndex);
+    if (Number.isFinite(z)) top = Math.max(top, z);
+  }
+  return top;
+}
+
 /** The waits now running in this document; while there is one, stray keys are held. */
 const running = new Set<BusyWait>();
 let keyGuard: ((event: KeyboardEvent) => void) | undefined;
@@ -71,8 +84,15 @@ export class BusyWait {
     this.layer = doc.createElement('div');
     this.layer.className = INPUT_HOLD_CLASS;
     this.layer.setAttribute('aria-hidden', 'true');
-    // Above Ionic's overlays (which count up from 20000), below nothing the user could need during a wait.
-    this.layer.style.cssText = 'position:fixed;inset:0;z-index:2147483000;background:transparent;touch-action:none;';
+    // Where a spinner opened now would stand: over the page and every overlay open now (Ionic counts their
+    // z-index up from 20000), under any opened later, such as an alert the wait itself brings up.
+    Object.assign(this.layer.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: String(topOverlayLayer(doc) + 1),
+      background: 'transparent',
+      touchAction: 'none',
+    });
     (doc.querySelector('ion-app') ?? doc.body).appendChild(this.layer);
     running.add(this);
     holdKeys(doc);
