@@ -23,6 +23,8 @@ interface StepTimes {
   content: number;
   done: number;
   longestTask: number;
+  /** For a step whose content waits for something to leave: when it had left. */
+  goneAt?: number;
 }
 
 /**
@@ -43,7 +45,9 @@ async function arm(page: Page, content: string, rule: ContentRule = {}): Promise
       return el instanceof HTMLInputElement ? el.value : (el?.querySelector('input')?.value ?? el?.textContent ?? '');
     };
     const before = changes ? valueOf(changes) : '';
-    const w = window as unknown as { __step?: { start?: number; content?: number; done?: number; longest: number; observer?: PerformanceObserver } };
+    const w = window as unknown as {
+      __step?: { start?: number; content?: number; done?: number; gone?: number; longest: number; observer?: PerformanceObserver };
+    };
     const step: NonNullable<typeof w.__step> = { longest: 0 };
     w.__step = step;
     try {
@@ -68,6 +72,7 @@ async function arm(page: Page, content: string, rule: ContentRule = {}): Promise
         !!document.querySelector('.qf-input-hold') ||
         Array.from(document.querySelectorAll('ion-loading')).some((l) => !l.classList.contains('overlay-hidden'));
       const frame = (t: number) => {
+        if (gone && step.gone === undefined && !document.querySelector(gone)) step.gone = t;
         if (step.content === undefined && visible()) step.content = t;
         if (step.content !== undefined && !waiting() && visible()) {
           step.done = t;
@@ -87,9 +92,11 @@ async function collect(page: Page): Promise<StepTimes> {
     polling: 20,
   });
   return page.evaluate(() => {
-    const s = (window as unknown as { __step: { start: number; content: number; done: number; longest: number; observer?: PerformanceObserver } }).__step;
+    const s = (
+      window as unknown as { __step: { start: number; content: number; done: number; gone?: number; longest: number; observer?: PerformanceObserver } }
+    ).__step;
     s.observer?.disconnect();
-    return { content: s.content - s.start, done: s.done - s.start, longestTask: s.longest };
+    return { content: s.content - s.start, done: s.done - s.start, longestTask: s.longest, goneAt: s.gone === undefined ? undefined : s.gone - s.start };
   });
 }
 
@@ -241,6 +248,13 @@ async function main(): Promise<void> {
   console.log('| step | done | content drawn | ratio | longest task | done at 4x | content at 4x | ratio at 4x | longest task at 4x |');
   console.log('|---|---|---|---|---|---|---|---|---|');
   for (const name of plain.keys()) console.log(`| ${name} | ${[...row(name, plain.get(name)), ...row(name, slowed.get(name))].join(' | ')} |`);
+  // Where the content follows something leaving (the filter sheet): how long after it had left.
+  for (const name of plain.keys()) {
+    const after = (times: StepTimes[] | undefined) =>
+      times?.every((t) => t.goneAt !== undefined) ? ms(median(times.map((t) => t.content - t.goneAt!))) : undefined;
+    const a = after(plain.get(name));
+    if (a) console.log(`${name}: content drawn ${a} after the sheet had left (at 4x: ${after(slowed.get(name)) ?? '-'})`);
+  }
 }
 
 void main().catch((e: unknown) => {
