@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { openSqlTestPage, sqlOnPage } from '../harness';
 import { E2E_APP_URL } from '../ports';
 
@@ -16,6 +16,17 @@ export async function syncDone(page: Page, timeout = 60_000, overlayText?: strin
     overlayText ?? null,
     { timeout, polling: 100 },
   );
+}
+
+/**
+ * The topmost alert, held by its own id: the next alert, which a fast action may bring up before this one has
+ * left the page, is not taken for it.
+ */
+export async function topAlert(page: Page): Promise<Locator> {
+  const last = page.locator('ion-alert').last();
+  await last.locator('.alert-button').first().waitFor({ state: 'visible' });
+  const id = await last.getAttribute('id');
+  return id ? page.locator(`ion-alert[id="${id}"]`) : last;
 }
 
 /** The app in one window: what a user sees and does at its shell (start, sign-in, menu, alerts). */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { openSqlTestPage, sqlOnPage } from '../harness';
 import { E2E_APP_URL } from '../ports';
-import { syncDone } from './app-page';
+import { syncDone, topAlert } from './app-page';
 
 /**
  * Page objects of the stock order road: the carts, the dealer choice, the final order pages, the confirmed
@@ -106,7 +106,7 @@ export class StockApp {
   /** Reads the topmost alert, then closes it with the button. */
   async answer(button: string): Promise<string> {
     const texts = await this.alertTexts();
-    const alert = this.page.locator('ion-alert').last();
+    const alert = await topAlert(this.page);
     await alert.locator('.alert-button', { hasText: button }).click();
     await alert.waitFor({ state: 'detached' });
     return texts;
