@@ -46,7 +46,8 @@ export class IonicPrompt extends AppPrompt {
       typed = field.value;
       void alert.dismiss({ values: { text: field.value } }, 'confirm');
     });
-    await alert.onDidDismiss();
+    // The answer is known as the dialog starts to leave: what it asks for starts then, not after its animation.
+    await alert.onWillDismiss();
     return typed;
   }
 }
