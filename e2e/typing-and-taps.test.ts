@@ -73,21 +73,36 @@ describe('typing and tapping at a user\'s speed in Chromium', () => {
     await standIn?.close();
   });
 
-  /** A regular season with stock, and dealers whose names are long enough to search by. */
+  /**
+   * A regular season with a material of two or more shades, each offered a cut length by the season's map (so
+   * that order entry finds its lines), and dealers whose names are long enough to search by.
+   */
   function regularData() {
     const data = standIn.admin.snapshot();
-    const season = data['season_master'].find(
-      (s) => Number(s['tab_season_type']) === 0 && s['season_status'] === 'Y' && s['tab_reporting'] === 'true',
-    )!;
-    const code = String(season['season']);
-    const stock = data['material_stock'].filter((s) => s['season'] === code);
-    const counts = new Map<string, number>();
-    for (const s of stock) counts.set(String(s['material_code']), (counts.get(String(s['material_code'])) ?? 0) + 1);
-    const material = [...counts].find(([, n]) => n >= 2)![0];
+    const seasons = data['season_master']
+      .filter((s) => Number(s['tab_season_type']) === 0 && s['season_status'] === 'Y' && s['tab_reporting'] === 'true')
+      .map((s) => String(s['season']));
+    const mapped = new Set(data['material_ulc_map'].map((m) => `${m['season']}|${m['material_code']}`));
+    const offered = (season: string, code: string, shade: string) =>
+      mapped.has(`${season}|${code}-${shade}`) || mapped.has(`${season}|${code}-${shade.padStart(2, '0')}`) || (shade === '1' && mapped.has(`${season}|${code}`));
+    let pick: { season: string; material: string } | undefined;
+    for (const season of seasons) {
+      const byMaterial = new Map<string, string[]>();
+      for (const s of data['material_stock'].filter((r) => r['season'] === season)) {
+        const code = String(s['material_code']);
+        byMaterial.set(code, [...(byMaterial.get(code) ?? []), String(s['shade'])]);
+      }
+      const found = [...byMaterial].find(([code, shades]) => shades.length >= 2 && shades.every((shade) => offered(season, code, shade)));
+      if (found) {
+        pick = { season, material: found[0] };
+        break;
+      }
+    }
+    if (!pick) throw new Error('the stand-in has no regular material to book');
     const dealers = data['dealer_master']
       .map((d) => ({ code: String(d['dealer_id']), name: String(d['dealer_name']) }))
       .filter((d) => d.name.length >= 8);
-    return { season: code, material, dealers };
+    return { ...pick, dealers };
   }
 
   it('regular booking: searches keep every key, the material prompt, one alert per action, the scanner sheet and back', async () => {
@@ -126,9 +141,10 @@ describe('typing and tapping at a user\'s speed in Chromium', () => {
     const promptField = prompt.locator('input');
     await promptField.waitFor({ state: 'visible' });
     await expect.poll(() => focused(promptField)).toBe(true);
+    const promptId = await prompt.getAttribute('id');
     await page.keyboard.type(material.toLowerCase(), KEY_DELAY);
     await page.keyboard.press('Enter');
-    await prompt.waitFor({ state: 'detached' });
+    await page.locator(`ion-alert[id="${promptId}"]`).waitFor({ state: 'detached' });
     await entry.row(0, 1).waitFor({ state: 'visible' });
     await idle(page);
 
