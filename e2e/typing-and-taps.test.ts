@@ -116,7 +116,7 @@ describe('typing and tapping at a user\'s speed in Chromium', () => {
     await typeFast(seasonBox, season);
     expect(await seasonBox.inputValue()).toBe(season);
     await seasons.locator(`ion-card[data-season="${season}"]`).waitFor({ state: 'visible' });
-    await seasonBox.fill('');
+    // The card as the search shows it: alone, so the list moves under no tap.
     await seasons.locator(`ion-card[data-season="${season}"]`).click();
     await activePage(page, 'page-dealer-selection').waitFor({ state: 'visible' });
 
