@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Server } from 'node:http';
 import { startStandInServer, type StandInServer } from '../server/src/index';
 import { closeServer, launchBrowser, openSqlTestPage, serveApp, sqlOnPage } from './harness';
+import { watchOverlay } from './pages/app-page';
 import { E2E_APP_URL, E2E_PORTS } from './ports';
 
 const DB = 'websql.db';
@@ -169,8 +170,9 @@ describe('the app shell in Chromium against the stand-in server', () => {
     it('signs in, and the first sync fills the local database under "sync in progress..."', async () => {
       const page = await openApp(context);
       expect(await page.locator('ion-menu-button').count()).toBe(0);
+      const overlay = await watchOverlay(page, SYNC_TEXT);
       await signIn(page, user.userId, user.password);
-      await page.locator('ion-loading', { hasText: SYNC_TEXT }).waitFor({ state: 'visible' });
+      await overlay.seen();
       await syncFinished(page);
       await activePage(page, 'page-select-category').waitFor({ state: 'visible' });
       await offlineCacheReady(page);
@@ -219,17 +221,10 @@ describe('the app shell in Chromium against the stand-in server', () => {
       expect(await shownSeasons(page, 'page-ready-season')).toEqual(expected[1]);
       expect(await labelCase(page, 'page-ready-season')).toBe('none');
 
-      // A sync of the small data set may end within a frame or two, and its overlay with it: every overlay put
-      // into the page is recorded, and the sync's must be among them.
-      await page.evaluate((text) => {
-        const seen: string[] = ((window as unknown as { __overlaysSeen: string[] }).__overlaysSeen = []);
-        new MutationObserver(() => {
-          for (const el of Array.from(document.querySelectorAll('ion-loading'))) if (el.textContent?.includes(text)) seen.push(text);
-        }).observe(document.body, { childList: true, subtree: true, characterData: true });
-      }, SYNC_TEXT);
+      const overlay = await watchOverlay(page, SYNC_TEXT);
       await menuEntry(page, 'Sync');
+      await overlay.seen();
       await syncFinished(page);
-      expect(await page.evaluate(() => (window as unknown as { __overlaysSeen: string[] }).__overlaysSeen.length > 0)).toBe(true);
       await chooser.waitFor({ state: 'visible' });
       await chooser.locator('ion-card[data-mode="new"]').click();
       expect(await shownSeasons(page, 'page-ready-season')).toEqual(expected[2]);
