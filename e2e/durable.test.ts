@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { startStandInServer, type StandInServer } from '../server/src/index';
 import { closeServer, findChromium, launchBrowser, serveApp } from './harness';
-import { AppPage, storedState } from './pages/app-page';
+import { AppPage, storedState, watchOverlay } from './pages/app-page';
+import { FaultProxy } from './fault-proxy';
 import { E2E_PORTS } from './ports';
 
 const DATA_TABLES = ['season_master', 'dealer_master', 'material_stock', 'userTable'] as const;
@@ -57,16 +58,21 @@ async function killBrowser(context: BrowserContext, before: readonly number[]): 
 describe('the database in Chromium: one window owns it, and it survives a kill', () => {
   let app: Server;
   let standIn: StandInServer;
+  let proxy: FaultProxy;
   let user: { userId: string; password: string };
 
   beforeAll(async () => {
-    // A small data set: these journeys are about where the data lives, not how much of it there is.
-    standIn = await startStandInServer({ port: E2E_PORTS.server, versionPort: E2E_PORTS.version, db: ':memory:', size: 60 });
+    // A small data set: these journeys are about where the data lives, not how much of it there is. The app
+    // talks to the stand-in through a pass-through, which can hold an answer (the service worker hides the
+    // app's requests from the browser's own routes).
+    standIn = await startStandInServer({ port: 0, versionPort: E2E_PORTS.version, db: ':memory:', size: 60 });
+    proxy = await FaultProxy.start(E2E_PORTS.server, Number(new URL(standIn.serverUrl).port));
     user = standIn.users.find((u) => u.userType === 2)!;
     app = await serveApp();
   });
   afterAll(async () => {
     await closeServer(app);
+    await proxy?.close();
     await standIn?.close();
   });
 
@@ -81,14 +87,12 @@ describe('the database in Chromium: one window owns it, and it survives a kill',
         const first = await AppPage.open(context);
         await first.waitForDb('ready');
         // The first window's order download is held back until the other window has asked for the database.
-        let release!: () => void;
-        const held = new Promise<void>((resolve) => (release = resolve));
-        await first.page.route('**/TempOrderDetail/GetOrders*', async (route) => {
-          await held;
-          await route.continue();
-        });
+        proxy.fault({ kind: 'holdAnswer', match: /\/TempOrderDetail\/GetOrders/ });
+        const overlay = await watchOverlay(first.page, 'sync in progress...');
         await first.signIn(user.userId, user.password);
-        await first.page.locator('ion-loading', { hasText: 'sync in progress...' }).waitFor({ state: 'visible' });
+        const held = await proxy.nextHeld();
+        await overlay.seen();
+        const release = () => held.release();
 
         // Opened while the first window's synchronisation runs.
         const second = await AppPage.open(context);
@@ -137,8 +141,9 @@ describe('the database in Chromium: one window owns it, and it survives a kill',
       let context = await launchOnProfile(profile);
       let app = await AppPage.open(context);
       await app.waitForDb('ready');
+      const overlay = await watchOverlay(app.page, 'sync in progress...');
       await app.signIn(user.userId, user.password);
-      await app.page.locator('ion-loading', { hasText: 'sync in progress...' }).waitFor({ state: 'visible' });
+      await overlay.seen();
       await app.syncFinished();
       await app.active('page-select-category').waitFor({ state: 'visible' });
       await killBrowser(context, before);

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Server } from 'node:http';
 import { startStandInServer, type StandInServer } from '../server/src/index';
 import { closeServer, launchBrowser, openSqlTestPage, serveApp, sqlOnPage } from './harness';
+import { watchOverlay } from './pages/app-page';
 import { E2E_APP_URL, E2E_PORTS } from './ports';
 import { expectAccessible, keyboardFocusRing } from './screen-check';
 
@@ -83,7 +84,7 @@ async function menuEntry(page: Page, entry: string): Promise<void> {
 /** The season codes that a season page shows, once its loading overlay has closed. */
 async function shownSeasons(page: Page, tag: string): Promise<string[]> {
   await activePage(page, tag).waitFor({ state: 'visible' });
-  await page.locator('ion-loading', { hasText: 'Please wait...' }).waitFor({ state: 'detached' });
+  await page.waitForFunction(() => !document.querySelector('.qf-input-hold') && !document.querySelector('ion-loading'));
   return activePage(page, tag).locator('ion-card[data-season]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-season')!));
 }
 
@@ -174,12 +175,15 @@ describe('the app shell in Chromium against the stand-in server', () => {
       const page = await openApp(context);
       expect(await page.locator('ion-menu-button').count()).toBe(0);
       await expectAccessible(page, 'sign-in');
+      const overlay = await watchOverlay(page, SYNC_TEXT);
       await signIn(page, user.userId, user.password);
-      await page.locator('ion-loading', { hasText: SYNC_TEXT }).waitFor({ state: 'visible' });
+      await overlay.seen();
       await syncFinished(page);
       await activePage(page, 'page-select-category').waitFor({ state: 'visible' });
       await offlineCacheReady(page);
       // The chooser stores the user's type, by which the dealer searches scope their dealers.
+      // Stored as the chooser comes up, which may be just after it is drawn: reading the disk closes the app.
+      await activePage(page, 'page-select-category').locator('ion-content[data-user-stored]').waitFor();
       const stored = await storedKeys(context);
       expect(stored).toMatchObject({ userId: user.userId, isLogin: 'Y', isSyncMaster: 'Y', isSyncOrder: 'Y', UserType: '2' });
       expect(stored['UserDesc']).toBeTruthy();
@@ -234,8 +238,9 @@ describe('the app shell in Chromium against the stand-in server', () => {
       expect(await labelCase(page, 'page-ready-season')).toBe('none');
       await expectAccessible(page, 'ready goods seasons');
 
+      const overlay = await watchOverlay(page, SYNC_TEXT);
       await menuEntry(page, 'Sync');
-      await page.locator('ion-loading', { hasText: SYNC_TEXT }).waitFor({ state: 'visible' });
+      await overlay.seen();
       await syncFinished(page);
       await chooser.waitFor({ state: 'visible' });
       await chooser.locator('ion-card[data-mode="new"]').click();

@@ -2,6 +2,10 @@ import { startDatabaseWorker } from './platform/sql/engine-start';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
+import { environment } from './environments/environment';
+import { debugLog } from './platform/debug-log';
+
+debugLog.enabled = environment.debugOutput;
 
 // First of all: the database engine loads while the app is created and its first screen drawn.
 void startDatabaseWorker();

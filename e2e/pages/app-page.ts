@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { openSqlTestPage, sqlOnPage } from '../harness';
 import { E2E_APP_URL } from '../ports';
 
@@ -16,6 +16,41 @@ export async function syncDone(page: Page, timeout = 60_000, overlayText?: strin
     overlayText ?? null,
     { timeout, polling: 100 },
   );
+}
+
+/**
+ * The topmost alert, held by its own id: the next alert, which a fast action may bring up before this one has
+ * left the page, is not taken for it.
+ */
+export async function topAlert(page: Page): Promise<Locator> {
+  const last = page.locator('ion-alert').last();
+  await last.locator('.alert-button').first().waitFor({ state: 'visible' });
+  const id = await last.getAttribute('id');
+  return id ? page.locator(`ion-alert[id="${id}"]`) : last;
+}
+
+/**
+ * Records from now on every loading overlay with `text` that the page puts up. A short wait's overlay can come
+ * and go within a frame or two, too quickly to be caught visible; `seen` resolves once one has been put up.
+ */
+export async function watchOverlay(page: Page, text: string): Promise<{ seen(): Promise<void> }> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { __overlaySeen?: Record<string, boolean> };
+    const seen = (w.__overlaySeen ??= {});
+    const look = () => {
+      for (const el of Array.from(document.querySelectorAll('ion-loading'))) if (el.textContent?.includes(wanted)) seen[wanted] = true;
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+    look();
+  }, text);
+  return {
+    seen: async () => {
+      await page.waitForFunction((wanted) => !!(window as unknown as { __overlaySeen?: Record<string, boolean> }).__overlaySeen?.[wanted], text, {
+        timeout: 30_000,
+        polling: 50,
+      });
+    },
+  };
 }
 
 /** The app in one window: what a user sees and does at its shell (start, sign-in, menu, alerts). */
@@ -39,8 +74,9 @@ export class AppPage {
   }
 
   /** The page that the navigation stack shows on top. */
+  /** The page shown: one about to come in (still invisible while a root move runs) is not shown yet. */
   active(tag: string) {
-    return this.page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
+    return this.page.locator(`${tag}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`);
   }
 
   async signIn(user: string, password: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { E2E_APP_URL } from '../ports';
-import { syncDone } from './app-page';
+import { syncDone, topAlert } from './app-page';
 
 /**
  * The app as a user drives it in a browser: the shown page, the side menu, alerts, and the browser's back
@@ -28,7 +28,7 @@ export class AppShell {
 
   /** Waits until no loading overlay is shown: a press under one is let go. */
   async loaded(): Promise<void> {
-    await this.page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, {
+    await this.page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), .qf-input-hold'), undefined, {
       timeout: 30_000,
       polling: 50,
     });
@@ -116,7 +116,7 @@ export class AppShell {
   }
 
   async answer(button: string): Promise<void> {
-    const alert = this.page.locator('ion-alert').last();
+    const alert = await topAlert(this.page);
     await alert.locator('.alert-button', { hasText: button }).click();
     await alert.waitFor({ state: 'detached' });
   }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { E2E_APP_URL } from '../ports';
-import { syncDone } from './app-page';
+import { syncDone, topAlert } from './app-page';
 
 /** Page objects of the regular booking screens, so that a journey reads like what the user does. */
 
@@ -16,7 +16,7 @@ export async function idle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await page.waitForFunction(
     () =>
-      !document.querySelector('ion-loading:not(.overlay-hidden), order-line-grid[data-busy], ion-content[data-loading]'),
+      !document.querySelector('ion-loading:not(.overlay-hidden), .qf-input-hold, order-line-grid[data-busy], ion-content[data-loading]'),
     undefined,
     {
       timeout: 30_000,
@@ -52,7 +52,7 @@ export async function alertText(page: Page): Promise<string> {
 
 export async function answerAlert(page: Page, button: string): Promise<string> {
   const texts = await alertText(page);
-  const alert = page.locator('ion-alert').last();
+  const alert = await topAlert(page);
   await alert.locator('.alert-button', { hasText: button }).click();
   await alert.waitFor({ state: 'detached' });
   return texts;

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { E2E_APP_URL } from '../ports';
-import { syncDone } from './app-page';
+import { syncDone, topAlert } from './app-page';
 
 /** Signing in and moving between the booking modes, as the stock journeys need them. */
 
@@ -41,8 +41,7 @@ export async function switchMode(page: Page, target: 'ready' | 'new' | 'regular'
 
 /** The texts of the topmost alert ("subtitle | message"), closed with its one button. */
 export async function answerAlert(page: Page, button = 'OK'): Promise<string> {
-  const alert = page.locator('ion-alert').last();
-  await alert.locator('.alert-button').first().waitFor({ state: 'visible' });
+  const alert = await topAlert(page);
   const texts = await alert.evaluate((el) =>
     ['.alert-sub-title', '.alert-message'].map((s) => (el.querySelector(s)?.textContent ?? '').trim()).join(' | '),
   );

@@ -45,9 +45,8 @@ export class SeasonListScreen {
   async seasons(): Promise<string[]> {
     const list = activePage(this.page, this.tag);
     await list.waitFor({ state: 'visible' });
-    await this.page
-      .locator('ion-loading', { hasText: 'Please wait...' })
-      .waitFor({ state: 'detached' });
+    // The wait holds taps from its start, and its spinner comes only if it lasts.
+    await this.page.waitForFunction(() => !document.querySelector('.qf-input-hold') && !document.querySelector('ion-loading'));
     return list
       .locator('ion-card[data-season]')
       .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-season')!));

@@ -4,7 +4,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { openSqlTestPage, sqlOnPage } from '../harness';
 import { E2E_APP_URL } from '../ports';
 import { expectAccessible } from '../screen-check';
-import { syncDone } from './app-page';
+import { syncDone, topAlert } from './app-page';
 
 /**
  * Page objects of the stock order road: the carts, the dealer choice, the final order pages, the confirmed
@@ -84,7 +84,9 @@ export class StockApp {
   async idle(): Promise<void> {
     // Closed overlays leave the page, also one closed before it could appear.
     await this.page.waitForFunction(
-      () => !Array.from(document.querySelectorAll('ion-loading')).some((l) => l.textContent?.includes('Please wait...')),
+      () =>
+        !document.querySelector('.qf-input-hold') &&
+        !Array.from(document.querySelectorAll('ion-loading')).some((l) => l.textContent?.includes('Please wait...')),
       undefined,
       { timeout: 30_000, polling: 50 },
     );
@@ -106,7 +108,7 @@ export class StockApp {
   /** Reads the topmost alert, then closes it with the button. */
   async answer(button: string): Promise<string> {
     const texts = await this.alertTexts();
-    const alert = this.page.locator('ion-alert').last();
+    const alert = await topAlert(this.page);
     await alert.locator('.alert-button', { hasText: button }).click();
     await alert.waitFor({ state: 'detached' });
     return texts;

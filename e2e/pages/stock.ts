@@ -7,7 +7,7 @@ const shown = (page: Page, tag: string) => page.locator(`${tag}.ion-page:not(.io
 /** Waits until no page overlay "Please wait..." is left. */
 export async function settled(page: Page): Promise<void> {
   try {
-    await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 30_000, polling: 50 });
+    await page.waitForFunction(() => !document.querySelector('ion-loading, .qf-input-hold'), undefined, { timeout: 30_000, polling: 50 });
   } catch (e) {
     const left = await page.evaluate(() => Array.from(document.querySelectorAll('ion-loading')).map((l) => `${l.className} ${l.textContent}`));
     throw new Error(`overlays left: ${JSON.stringify(left)}`, { cause: e });

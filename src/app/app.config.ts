@@ -44,7 +44,7 @@ export const appConfig: ApplicationConfig = {
       provide: BUSY_OVERLAY_PORT,
       useFactory: () => {
         const loading = inject(AppLoading);
-        return { open: (text: string) => loading.show(text) };
+        return { open: (text: string) => loading.show(text, { atOnce: true }) };
       },
     },
     // In a browser the app's files then come from the cache when there is no network (the native shell has

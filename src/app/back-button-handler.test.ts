@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PictureViewer } from '../components/picture-viewer/picture-viewer';
+import { BarcodeScanner, BrowserBarcodeScanner } from '../platform/barcode/barcode-scanner';
 import { AppPlatform } from '../platform/app-shell/app-platform';
 import { BACK_TRAP_STATE, BrowserBackButton } from '../platform/app-shell/back-button';
 import { AlertHandle, AlertSpec, AppAlerts } from '../platform/ui/alerts';
@@ -411,6 +412,28 @@ describe('the picture viewer before everything else', () => {
     pictures.loadAll();
     await opened;
     expect([viewerShown(), viewer.isOpen(), b.stack()]).toEqual([false, false, ['ReadySeasonPage', 'NewSeasonPage', 'ViewCutsItemPage']]);
+  });
+});
+
+describe("the browser's scanning sheet before the page", () => {
+  afterEach(() => document.querySelectorAll('.qf-scanner').forEach((el) => el.remove()));
+
+  it('a press cancels the open scan and nothing else; the next press is the page\'s own again', async () => {
+    const b = bed();
+    await b.open('OrderEntryPage');
+    const scanner = TestBed.inject(BarcodeScanner);
+    expect(scanner).toBeInstanceOf(BrowserBarcodeScanner);
+    const scan = scanner.scan();
+    expect(document.querySelector('.qf-scanner')).not.toBeNull();
+    await b.press();
+    expect([await scan, document.querySelector('.qf-scanner'), b.alerts.texts(), b.stack()]).toEqual([
+      { cancelled: true, text: '' },
+      null,
+      [],
+      ['OrderEntryPage'],
+    ]);
+    await b.press();
+    expect(b.alerts.texts()).toEqual(['Exit?||Do you want to go back to New Order [No,Yes]']);
   });
 });
 

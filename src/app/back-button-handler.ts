@@ -7,6 +7,7 @@ import { AppMenu } from '../platform/ui/menu';
 import { AppModals } from '../platform/ui/modals';
 import { AppNav, type PageClass, type PageParams } from '../platform/ui/nav';
 import { AppOverlays, type TopOverlay } from '../platform/ui/overlays';
+import { BarcodeScanner } from '../platform/barcode/barcode-scanner';
 import { PassDataService } from '../services/pass-data.service';
 import { pageRegistry, type PageName } from './page-registry';
 
@@ -101,6 +102,7 @@ export class BackButtonHandler {
   private readonly passData = inject(PassDataService);
   private readonly modals = inject(AppModals, { optional: true });
   private readonly pictures = inject(PictureViewer);
+  private readonly scanner = inject(BarcodeScanner);
 
   private handled = 0;
 
@@ -116,6 +118,8 @@ export class BackButtonHandler {
   private async press(shell: PromptHolder): Promise<void> {
     // The full-screen picture covers everything else, menus and overlays included, so it goes first.
     if (this.pictures.close()) return;
+    // So does the browser's scanning sheet: the press cancels the scan, as its "Cancel" does.
+    if (this.scanner.closeOpenSheet()) return;
     if (await this.menu.isOpen()) {
       await this.menu.close();
       return;

@@ -7,5 +7,6 @@ export const environment = {
   storeId: 'com.corvane.quillfern',
   apiKey: buildSettings.apiKey,
   serverUrl: buildSettings.serverUrl,
+  debugOutput: true,
   versionUrl: buildSettings.versionUrl,
 };

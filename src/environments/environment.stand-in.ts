@@ -11,5 +11,7 @@ export const environment = {
   storeId: 'com.corvane.quillfern',
   apiKey: buildSettings.apiKey,
   serverUrl: buildSettings.serverUrl,
+  // The browser tests and the demo keep the diagnostic lines.
+  debugOutput: true,
   versionUrl: buildSettings.versionUrl,
 };

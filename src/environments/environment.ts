@@ -21,5 +21,7 @@ export const environment = {
   storeId: 'com.corvane.quillfern',
   apiKey: release.apiKey,
   serverUrl: release.serverUrl,
+  // A release writes no diagnostic lines to the console.
+  debugOutput: false,
   versionUrl: release.versionUrl,
 };

@@ -117,6 +117,8 @@ export class OrderLineGrid<Head = unknown> {
   readonly reloading = signal(false);
   /** Saves issued and not yet answered. */
   private readonly saving = signal(0);
+  /** A rule's alert is on screen. */
+  private ruleAlertOpen = false;
   /** Each line's month as last stored, which a refused move puts back on screen. */
   private readonly storedMonth = new WeakMap<ShadeEntry, string | undefined>();
   /** Something of the grid is still on its way to the database (or being read back). */
@@ -344,7 +346,11 @@ export class OrderLineGrid<Head = unknown> {
             // The stored line keeps its month, and so does the screen.
             line.deliveryDate = this.storedMonth.get(line);
             this.changed();
-            this.tell(`Shade ${line.shadeId} already has a line for ${month}; the line keeps its month.`);
+            // The answer of an earlier save, not a rule of the present action: told whatever else is shown.
+            this.alerts.show({
+              subTitle: `Shade ${line.shadeId} already has a line for ${month}; the line keeps its month.`,
+              buttons: [{ text: 'Dismiss' }],
+            });
             return;
           }
           this.failed(error);
@@ -401,8 +407,16 @@ export class OrderLineGrid<Head = unknown> {
     this.version.update((v) => v + 1);
   }
 
+  /**
+   * Tells the user a rule the line broke. One action can break a rule twice (leaving the units field for a
+   * shade or a month cell checks the units on the blur and again on the tap): while a rule's alert is open,
+   * the user has not acted again, so no second one is stacked over it.
+   */
   private tell(subTitle: string): void {
-    this.alerts.show({ subTitle, buttons: [{ text: 'Dismiss' }] });
+    if (this.ruleAlertOpen) return;
+    this.ruleAlertOpen = true;
+    const shown = this.alerts.show({ subTitle, buttons: [{ text: 'Dismiss' }] });
+    void shown.closed.then(() => (this.ruleAlertOpen = false));
   }
 
   private failed(error: SqlError): void {

@@ -277,6 +277,25 @@ describe('order entry', () => {
       expect((await lineRow(1))?.['isChecked']).toBe('false');
     });
 
+    it.each([
+      ['00', 'a shade', (p: OrderEntryPage) => p.grid.shadeTap(0, 0), UNITS_RANGE],
+      ['0', 'the next units field', (p: OrderEntryPage) => p.grid.unitsFocus(0, 1), UNITS_RANGE],
+      ['', 'the next units field', (p: OrderEntryPage) => p.grid.unitsFocus(0, 1), UNITS_BLANK],
+    ])('units "%s" left for %s: one alert for the one action, and the next action may tell again', async (typed, _next, tap, message) => {
+      page.grid.unitsFocus(0, 0);
+      page.grid.unitsInput(0, 0, typed);
+      page.grid.unitsBlur(0, 0);
+      tap(page);
+      await bed.settle();
+      expect(bed.alerts.texts()).toEqual([`|${message}| [Dismiss]`]);
+      bed.alerts.find(message).tap('Dismiss');
+      await bed.settle();
+      page.grid.unitsInput(0, 0, '100');
+      page.grid.shadeTap(0, 0);
+      await bed.settle();
+      expect(bed.alerts.texts().slice(-1)).toEqual([`|${UNITS_RANGE}| [Dismiss]`]);
+    });
+
     it('ticks with the shade button, refreshes the dealer bar, and unticks again when the units field gains focus', async () => {
       page.grid.shadeTap(0, 1);
       await bed.settle();

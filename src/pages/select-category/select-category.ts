@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,6 +29,8 @@ export class SelectCategoryPage implements PageWillEnter {
   private readonly dataProvider = inject(DataProvider);
   private readonly alerts = inject(AppAlerts);
   protected readonly menuBar = inject(MenuBarService);
+  /** The user's type is on the disk (the page then carries `data-user-stored`, which tests wait for). */
+  readonly userStored = signal(false);
 
   ionViewWillEnter(): void {
     this.getUsertype(this.store.get('userId'));
@@ -44,6 +46,7 @@ export class SelectCategoryPage implements PageWillEnter {
           if (!row) return;
           this.store.set('UserType', row.User_type);
           this.store.set('UserDesc', row.ut_desc);
+          void this.store.flushed().then(() => this.userStored.set(true));
         },
         (error) => this.showError(error.message),
       );

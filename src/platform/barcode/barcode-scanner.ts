@@ -19,6 +19,13 @@ export interface ScanOutcome {
 })
 export abstract class BarcodeScanner {
   abstract scan(): Promise<ScanOutcome>;
+  /**
+   * Closes a scanning sheet drawn over the app, as its "Cancel" would, and says whether there was one. The back
+   * button closes it before anything beneath it. A native scanning screen handles the back button itself.
+   */
+  closeOpenSheet(): boolean {
+    return false;
+  }
 }
 
 export class NativeBarcodeScanner extends BarcodeScanner {
@@ -62,6 +69,15 @@ function cameraDetector(): BarcodeDetectorClass | undefined {
  * type the code, "OK" and "Cancel". Built from plain elements so that it works over any screen.
  */
 export class BrowserBarcodeScanner extends BarcodeScanner {
+  /** Cancels the sheet now shown. */
+  private cancelShown: (() => void) | undefined;
+
+  override closeOpenSheet(): boolean {
+    if (!this.cancelShown) return false;
+    this.cancelShown();
+    return true;
+  }
+
   override scan(): Promise<ScanOutcome> {
     return new Promise((resolve) => {
       const doc = globalThis.document;
@@ -106,13 +122,16 @@ export class BrowserBarcodeScanner extends BarcodeScanner {
       const finish = (outcome: ScanOutcome) => {
         if (done) return;
         done = true;
+        if (this.cancelShown === cancelIt) this.cancelShown = undefined;
         stream?.getTracks().forEach((t) => t.stop());
         sheet.remove();
         resolve(outcome);
       };
       ok.addEventListener('click', () => finish({ cancelled: false, text: field.value }));
       field.addEventListener('keyup', (e) => e.key === 'Enter' && finish({ cancelled: false, text: field.value }));
-      cancel.addEventListener('click', () => finish({ cancelled: true, text: '' }));
+      const cancelIt = () => finish({ cancelled: true, text: '' });
+      this.cancelShown = cancelIt;
+      cancel.addEventListener('click', cancelIt);
 
       const Detector = cameraDetector();
       if (!Detector) return typedOnly();

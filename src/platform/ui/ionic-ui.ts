@@ -18,7 +18,8 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { AlertHandle, AlertSpec, AppAlerts, toHtml } from './alerts';
-import { AppLoading, LoadingHandle, PAGE_LOADING_TEXT } from './loading';
+import { AppLoading, LoadingHandle, LoadingOptions, PAGE_LOADING_TEXT } from './loading';
+import { BusyWait, SPINNER_DELAY_MS, SpinnerElement, waitRunning } from './busy-overlay';
 import { AppMenu } from './menu';
 import { AppModals, SheetHandle, SheetStack, ShownSheet } from './modals';
 import type { NavHost, PageClass, PageParams } from './nav';
@@ -111,17 +112,33 @@ export class IonicAlerts extends AppAlerts {
 @Injectable()
 export class IonicLoading extends AppLoading {
   private readonly injector = inject(Injector);
+  private readonly doc = inject(DOCUMENT);
   // The overlay's code comes with the first overlay: the sign-in screen is drawn without it.
   private controller: Promise<LoadingController> | undefined;
 
-  override show(text: string = PAGE_LOADING_TEXT): LoadingHandle {
+  override show(text: string = PAGE_LOADING_TEXT, options: LoadingOptions = {}): LoadingHandle {
     this.controller ??= import('@ionic/angular/loading-controller').then(({ LoadingController }) => this.injector.get(LoadingController));
     const controller = this.controller;
-    const overlay = new PendingOverlay(
-      async () =>
-        (await controller).create({ message: toHtml(text), backdropDismiss: false }) as unknown as Promise<HTMLIonOverlayElement>,
+    const wait = new BusyWait(
+      this.doc,
+      text,
+      async (message) =>
+        (await controller).create({
+          message: toHtml(message),
+          backdropDismiss: false,
+          // Drawn and taken away at once, and never taking the focus from the field the user types in.
+          animated: false,
+          keyboardClose: false,
+          cssClass: 'ion-disable-focus-trap',
+        }) as unknown as Promise<SpinnerElement>,
+      options.atOnce ? 0 : SPINNER_DELAY_MS,
     );
-    return { close: () => overlay.close() };
+    return {
+      close: () => {
+        wait.close();
+        return Promise.resolve();
+      },
+    };
   }
 }
 
@@ -217,7 +234,8 @@ const OVERLAY_KINDS: Record<string, TopOverlay['kind']> = {
 export class IonicOverlays extends AppOverlays {
   override busy(): boolean {
     const doc = globalThis.document;
-    return !!doc && Array.from(doc.querySelectorAll('ion-loading')).some((el) => !el.classList.contains('overlay-hidden'));
+    if (!doc) return false;
+    return waitRunning(doc) || Array.from(doc.querySelectorAll('ion-loading')).some((el) => !el.classList.contains('overlay-hidden'));
   }
 
   override top(): TopOverlay | undefined {

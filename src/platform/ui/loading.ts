@@ -7,7 +7,18 @@ export interface LoadingHandle {
   close(): Promise<void>;
 }
 
+export interface LoadingOptions {
+  /**
+   * Draw the spinner at once rather than only once the wait has lasted a moment: for the app-wide wait of a
+   * synchronisation, which always talks to the server and whose text tells the user what is going on.
+   */
+  atOnce?: boolean;
+}
+
 export abstract class AppLoading {
-  /** Shows a new overlay that covers the whole app and that neither a tap nor the back button closes. */
-  abstract show(text?: string): LoadingHandle;
+  /**
+   * Shows a new overlay that covers the whole app and that neither a tap nor the back button closes. Input is
+   * held from this call on; the spinner is drawn once the wait has lasted a moment (or at once, if asked).
+   */
+  abstract show(text?: string, options?: LoadingOptions): LoadingHandle;
 }

@@ -37,7 +37,17 @@ export class IonicPrompt extends AppPrompt {
       ],
     });
     await alert.present();
-    await alert.onDidDismiss();
+    // The user types at once into the field, and Enter there confirms as the confirming button does.
+    const field = alert.querySelector('input');
+    field?.focus();
+    field?.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' || event.isComposing) return;
+      event.preventDefault();
+      typed = field.value;
+      void alert.dismiss({ values: { text: field.value } }, 'confirm');
+    });
+    // The answer is known as the dialog starts to leave: what it asks for starts then, not after its animation.
+    await alert.onWillDismiss();
     return typed;
   }
 }

@@ -57,6 +57,14 @@ describe('order entry: stock shades and their cut lengths', () => {
     });
   });
 
+  it('pairs a map code whatever character parts its shade from the material, even one beyond the basic plane', async () => {
+    await fx.map([
+      ['S1', 'AB12~8', 33],
+      ['S1', 'AB12\u{1F9F5}8', 1],
+    ]);
+    expect(pairs(await stock({ seasonCode: 'S1', MaterialCode: 'ab12' }))).toEqual(['1/33', '5/33', '5/69', '8/1', '8/33', '12/69']);
+  });
+
   it.each([
     ['lower case with blanks', ' ab12 ', ['1/33', '5/33', '5/69', '12/69']],
     ['a shorter code', 'AB1', []],

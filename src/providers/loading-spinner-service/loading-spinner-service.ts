@@ -40,9 +40,15 @@ export class LoadingSpinnerServiceProvider {
   }
 
   showLoader(text: string): void {
-    this.loader = Promise.resolve()
-      .then(() => this.port.open(text))
-      .catch((e) => {
+    // Opened here and now, so that input is held from the moment the wait starts.
+    let opened: BusyOverlay | Promise<BusyOverlay>;
+    try {
+      opened = this.port.open(text);
+    } catch (e) {
+      opened = Promise.reject(e as Error);
+    }
+    this.loader = Promise.resolve(opened)
+      .catch((e: unknown) => {
         console.error('the overlay could not be shown', e);
         return undefined;
       });

@@ -23,11 +23,14 @@ const ENTRY_STOCK_FIELDS =
 
 /**
  * The season's stock rows of a material (its code compared upper-cased) paired with each cut length that the
- * map offers for their shade.
+ * map offers for their shade. A map code that fits begins with the stock row's code, character for character,
+ * so it lies in the range from that code to that code followed by the highest character: the range changes no
+ * result, and lets the map's key find the material's few entries instead of testing every entry of the season.
  */
 const ENTRY_STOCK_FROM =
   'FROM material_stock s ' +
   `JOIN material_ulc_map mp ON mp.season = s.season AND ${mapRowOf('mp', '?2')} ` +
+  'AND mp.material_code >= s.material_code AND mp.material_code < s.material_code || char(1114111) ' +
   `AND ${mapMaterialPart('mp', '?2')} = s.material_code AND ${mapShadeText('mp', '?2')} = s.shade ` +
   'LEFT JOIN ulc_master u1 ON u1.ulc_id = s.ulc_id ' +
   'LEFT JOIN ulc_master u ON u.ulc_id = mp.ULC_id';
