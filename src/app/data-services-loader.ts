@@ -42,4 +42,14 @@ export class DataServices {
     );
     return this.loading;
   }
+
+  /**
+   * Runs `use` with the services: at once when they are loaded (a signed-in user's start and the sign-in page
+   * load them first), else once they are; `failed` gets a failure to load them.
+   */
+  withLoaded(use: (services: DataServiceSet) => void, failed: (error: unknown) => void): void {
+    const loaded = this.set;
+    if (loaded) use(loaded);
+    else this.load().then(use, failed);
+  }
 }
