@@ -222,7 +222,7 @@ describe('final order pages', () => {
 
     it.each([
       ['an error status', '500', 'the server answered with an error (500)'],
-      ['a dropped connection', 'drop', 'the connection to the server broke'],
+      ['a dropped connection, no reply at all', 'drop', 'the server could not be reached'],
       ['a reply that is no list of orders', 'shape', 'the answer of the server could not be read'],
       ['a reply cut short', 'truncated', 'the connection to the server broke'],
       ['silence', 'hang', 'no answer came from the server in time'],
@@ -276,7 +276,7 @@ describe('final order pages', () => {
       await confirm(p);
       const alert = bed.alerts.shown.at(-1)!;
       expect(alert.spec.subTitle).toBe('No answer from the server');
-      expect(JSON.stringify(alert.spec.message)).toContain(`Season ${first['season']} is not confirmed yet: the connection to the server broke`);
+      expect(JSON.stringify(alert.spec.message)).toContain(`Season ${first['season']} is not confirmed yet: the server could not be reached`);
       expect(await serverCounts()).toEqual(before.map((n) => n + 1));
       expect(await cartSeasons()).toEqual([first['season']]);
       const [[season, orderNo]] = Object.entries(await waiting());

@@ -120,7 +120,16 @@ export class StockOrderPlacement {
     } catch (e) {
       debugLog.write('order confirmation failed', season, messageOf(e));
       const timedOut = e instanceof HttpFailure && e.kind === 'timeout';
-      return unknown(season, timedOut ? 'no answer came from the server in time' : 'the connection to the server broke');
+      // No reply at all reads as an unreachable server, as everywhere in the app; a reply cut short, as a break.
+      const noReply = e instanceof HttpFailure && e.beforeReply;
+      return unknown(
+        season,
+        timedOut
+          ? 'no answer came from the server in time'
+          : noReply
+            ? 'the server could not be reached'
+            : 'the connection to the server broke',
+      );
     }
     if (body === REFUSAL) {
       await pending.release(orderNo).catch(() => undefined);
