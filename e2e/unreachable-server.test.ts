@@ -39,9 +39,11 @@ async function heldState(context: BrowserContext): Promise<Row> {
     orders: await sql('SELECT order_id, dealer_id, confirmed_order_no, final_order_no, is_sync FROM order_dealer_map ORDER BY order_dealer_id'),
     lines: await sql('SELECT unconfirmed_order_no, material_id, shade, Units, isChecked, is_sync FROM order_details ORDER BY order_det_id'),
     cart: await sql('SELECT season, material_id, shade, Units FROM order_cart ORDER BY rowid'),
-    stockOrders: await sql("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'stock_order%'").then(async (tables) =>
-      Promise.all(tables.map(async (t) => (await sql(`SELECT COUNT(*) AS n FROM ${String(t['name'])}`))[0])),
-    ),
+    // A placement that got no reply keeps its request and number in stock_order_pending, to be sent again under
+    // the same number (no reply cannot tell a server that never got it from an answer lost on the way back).
+    stockOrders: await sql(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'stock_order%' AND name <> 'stock_order_pending'",
+    ).then(async (tables) => Promise.all(tables.map(async (t) => (await sql(`SELECT COUNT(*) AS n FROM ${String(t['name'])}`))[0]))),
     keys: await sql("SELECT key, value FROM app_keys WHERE key IN ('syncDate', 'isLogin', 'userId') ORDER BY key"),
   }));
 }
