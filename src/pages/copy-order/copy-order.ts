@@ -30,6 +30,7 @@ import type { Cell, CopyTarget, OrderLineEditRow, ShadeEntry } from '../../provi
 import { OrderConfirmationService } from '../../services/order-confirmation.service';
 import { groupRuns } from '../../utils/group-runs';
 import type { CopyTargetDealer } from '../dealer-selection1/dealer-selection1';
+import { guard, showError } from '../shared/data-calls';
 
 // Part of this page's bundle, so it shows offline too.
 addIcons({ list });
@@ -142,7 +143,7 @@ export class CopyOrderPage implements OnInit, OrderLineGridHost {
   ngOnInit(): void {
     this.Dealers = (this.dealerlist ?? []) as CopyTargetRecord[];
     const seasonCode = this.season?.seasonCode ?? null;
-    this.guard(
+    guard(
       () =>
         this.dataProvider.getminmaxmonth(
           seasonCode,
@@ -151,7 +152,7 @@ export class CopyOrderPage implements OnInit, OrderLineGridHost {
         ),
       (error) => this.error(error),
     );
-    this.guard(
+    guard(
       () =>
         this.dataProvider.getUser(
           null,
@@ -198,7 +199,7 @@ export class CopyOrderPage implements OnInit, OrderLineGridHost {
         stop,
       );
     };
-    this.guard(
+    guard(
       () =>
         this.dataProvider.checkSeasonDealer(
           { dealer_id: target.dealerId ?? null, season: seasonCode },
@@ -227,7 +228,7 @@ export class CopyOrderPage implements OnInit, OrderLineGridHost {
 
   private loadTarget(i: number, then: (rows: OrderLineEditRow[]) => void, fail: (error: SqlError) => void): void {
     const target = this.Dealers[i];
-    this.guard(
+    guard(
       () =>
         this.dataProvider.getunconfirmedEdit_list(
           { Orderno: target.orderId ?? null, dealerId: target.dealerId ?? null },
@@ -316,15 +317,7 @@ export class CopyOrderPage implements OnInit, OrderLineGridHost {
     void this.nav.setRoot('UnconfirmedPage');
   }
 
-  private guard(run: () => void, fail: (error: SqlError) => void): void {
-    try {
-      run();
-    } catch (e) {
-      fail({ code: 0, message: e instanceof Error ? e.message : String(e) });
-    }
-  }
-
   private error(error: SqlError): void {
-    this.alerts.show({ subTitle: 'Error - ' + error.message, buttons: [{ text: 'OK' }] });
+    showError(this.alerts, error.message);
   }
 }

@@ -34,6 +34,7 @@ import type { Cell, OrderLineEditRow, ShadeEntry } from '../../providers/data/re
 import { GroupedAmountPipe, GroupedMetresPipe } from '../../pipes/number-formats';
 import type { EditOrderRef } from '../order-lists/order-lists';
 import { MaterialGroup, editGroups } from './edit-lines';
+import { dealerSeasonTotals, guard, showError } from '../shared/data-calls';
 
 addIcons({ list });
 
@@ -60,7 +61,7 @@ addIcons({ list });
     GroupedAmountPipe,
   ],
   templateUrl: './unconfirmed-edit.html',
-  styleUrl: './unconfirmed-edit.scss',
+  styleUrls: ['../order-lists/dealer-bar.scss', './unconfirmed-edit.scss'],
 })
 export class UnconfirmedEditPage implements OnInit, OrderLineGridHost {
   private readonly dataProvider = inject(DataProvider);
@@ -100,7 +101,7 @@ export class UnconfirmedEditPage implements OnInit, OrderLineGridHost {
     this.state.set(Number(first?.state ?? 1));
     this.season = { seasonCode: String(first?.season ?? '') };
     // The data layer answers in the order asked, so the range is in place when the lines arrive.
-    this.guard(
+    guard(
       () =>
         this.dataProvider.getminmaxmonth(
           this.season.seasonCode,
@@ -132,7 +133,7 @@ export class UnconfirmedEditPage implements OnInit, OrderLineGridHost {
   private readLines(): Promise<MaterialGroup[]> {
     const first = this.allOrders[0];
     return new Promise<MaterialGroup[]>((resolve, reject) =>
-      this.guard(
+      guard(
         () =>
           this.dataProvider.getunconfirmedEdit_list(
             { Orderno: first?.order_id ?? null, dealerId: first?.dealerId ?? null },
@@ -194,50 +195,17 @@ export class UnconfirmedEditPage implements OnInit, OrderLineGridHost {
     const dealerCode =
       (this.grid.blocks()[0]?.lines[0]?.['dealer_id'] as Cell) ?? first?.dealerId ?? null;
     const seasonCode = (this.grid.blocks()[0]?.head.seasonCode as Cell) ?? first?.season ?? null;
-    const fail = (error: SqlError) => this.error(error);
-    this.guard(
-      () =>
-        this.dataProvider.getdataForDealer(
-          dealerCode,
-          (dealers) =>
-            this.dataProvider.getdataForSeason(
-              seasonCode,
-              (seasons) =>
-                this.dataProvider.getTotalSummary(
-                  { dealerId: dealerCode, seasonId: seasonCode },
-                  (totals) => {
-                    const row = totals.data[0];
-                    this.dealerTotalUnits = [
-                      {
-                        season: { ...(seasons.data[0] ?? { seasonCode }) },
-                        dealerlist: dealers.data as unknown as Record<string, unknown>[],
-                        totunitsforDealer: Number(row?.TUFD ?? 0),
-                        totmetersforDealer: Number(row?.TMFD ?? 0),
-                        totamountforDealer: Number(row?.TAMTFD ?? 0),
-                      },
-                    ];
-                    this.dataProvider.setDealerDetails(this.dealerTotalUnits);
-                    void this.nav.setRoot('OrderEntryPage');
-                  },
-                  fail,
-                ),
-              fail,
-            ),
-          fail,
-        ),
-      fail,
+    void dealerSeasonTotals(this.dataProvider, dealerCode, seasonCode).then(
+      (details) => {
+        this.dealerTotalUnits = [{ ...details, season: { ...details.season } }];
+        this.dataProvider.setDealerDetails(this.dealerTotalUnits);
+        void this.nav.setRoot('OrderEntryPage');
+      },
+      (error: SqlError) => this.error(error),
     );
   }
 
-  private guard(run: () => void, failed: (error: SqlError) => void): void {
-    try {
-      run();
-    } catch (e) {
-      failed({ code: 0, message: e instanceof Error ? e.message : String(e) });
-    }
-  }
-
   private error(error: SqlError): void {
-    this.alerts.show({ subTitle: 'Error - ' + error.message, buttons: [{ text: 'OK' }] });
+    showError(this.alerts, error.message);
   }
 }
