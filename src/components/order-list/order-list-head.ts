@@ -1,13 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DirectivesLimtToDirective } from '../../directives/limit-to.directive';
+import { MENU_HEAD } from '../../pages/shared/page-head';
 
 /**
  * The header of an order list: the side-menu button and the title, and under them the search by dealer with
@@ -17,13 +13,9 @@ import { DirectivesLimtToDirective } from '../../directives/limit-to.directive';
   selector: 'order-list-head',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    MENU_HEAD,
     IonButton,
     IonIcon,
-    IonMenuButton,
-    IonTitle,
     IonSearchbar,
     DirectivesLimtToDirective,
   ],

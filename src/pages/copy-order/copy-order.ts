@@ -1,13 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { list } from 'ionicons/icons';
 import { filterDate1, lineMonths, MonthRange, monthRange } from '../../components/order-line-grid/month-list';
@@ -31,6 +26,7 @@ import { OrderConfirmationService } from '../../services/order-confirmation.serv
 import { groupRuns } from '../../utils/group-runs';
 import type { CopyTargetDealer } from '../dealer-selection1/dealer-selection1';
 import { guard, showError } from '../shared/data-calls';
+import { MENU_HEAD } from '../shared/page-head';
 
 // Part of this page's bundle, so it shows offline too.
 addIcons({ list });
@@ -89,12 +85,8 @@ function targetBlocks(target: number, rows: readonly OrderLineEditRow[], range: 
   selector: 'page-copy-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    MENU_HEAD,
     IonButton,
-    IonMenuButton,
-    IonTitle,
     IonIcon,
     IonContent,
     IonFooter,

@@ -1,13 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { MONTH_NAMES } from '../../components/order-line-grid/month-list';
@@ -22,6 +17,7 @@ import type { Cell, DetailLineRow } from '../../providers/data/regular-types';
 import { groupRuns } from '../../utils/group-runs';
 import type { OrderDet } from '../order-entry/order-entry';
 import { dealerSeasonTotals, guard, showError } from '../shared/data-calls';
+import { MENU_HEAD } from '../shared/page-head';
 
 // Part of this page's bundle, so it shows offline too.
 addIcons({ add });
@@ -61,12 +57,8 @@ export function summaryMonth(updatedDate: unknown): string {
   selector: 'page-order-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    MENU_HEAD,
     IonButton,
-    IonMenuButton,
-    IonTitle,
     IonIcon,
     IonContent,
     IonFooter,

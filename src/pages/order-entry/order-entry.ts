@@ -1,15 +1,10 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { shortDealerCode } from '../../components/dealer-picker/dealer-picker-page';
 import { ExpandableHeader } from '../../components/expandable-header/expandable-header';
 import { MonthRange, monthRange } from '../../components/order-line-grid/month-list';
@@ -28,6 +23,7 @@ import type { DealerSeasonTotals } from '../../providers/data/data-types';
 import type { Cell, ShadeEntry } from '../../providers/data/regular-types';
 import { getJobObjectInJSON1, getJobObjectInJSON4 } from './entry-lines';
 import { guard, showError } from '../shared/data-calls';
+import { MENU_HEAD } from '../shared/page-head';
 
 /** A chosen dealer as the page keeps it: the hand-off's own record, with its open order found on entry. */
 export interface EntryDealer extends Record<string, unknown> {
@@ -67,12 +63,8 @@ type LoadStep = (ok: boolean) => void;
   selector: 'page-order-entry',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    MENU_HEAD,
     IonButton,
-    IonMenuButton,
-    IonTitle,
     IonIcon,
     IonToggle,
     IonInput,

@@ -7,14 +7,9 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { list } from 'ionicons/icons';
 import { type MonthRange, monthRange } from '../../components/order-line-grid/month-list';
@@ -29,12 +24,13 @@ import { AppAlerts } from '../../platform/ui/alerts';
 import { AppLoading } from '../../platform/ui/loading';
 import { AppNav } from '../../platform/ui/nav';
 import { DataProvider } from '../../providers/data/data';
-import type { DealerSeasonTotals } from '../../providers/data/data-types';
+import type { DealerSeasonTotals, QueryResult } from '../../providers/data/data-types';
 import type { Cell, OrderLineEditRow, ShadeEntry } from '../../providers/data/regular-types';
 import { GroupedAmountPipe, GroupedMetresPipe } from '../../pipes/number-formats';
 import type { EditOrderRef } from '../order-lists/order-lists';
 import { MaterialGroup, editGroups } from './edit-lines';
-import { dealerSeasonTotals, guard, showError } from '../shared/data-calls';
+import { ask, dealerSeasonTotals, guard, showError } from '../shared/data-calls';
+import { MENU_HEAD } from '../shared/page-head';
 
 addIcons({ list });
 
@@ -47,11 +43,7 @@ addIcons({ list });
   selector: 'page-unconfirmed-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    MENU_HEAD,
     IonButton,
     IonIcon,
     IonContent,
@@ -130,30 +122,19 @@ export class UnconfirmedEditPage implements OnInit, OrderLineGridHost {
   }
 
   /** Reads the order's ticked lines into the grid. */
-  private readLines(): Promise<MaterialGroup[]> {
+  private async readLines(): Promise<MaterialGroup[]> {
     const first = this.allOrders[0];
-    return new Promise<MaterialGroup[]>((resolve, reject) =>
-      guard(
-        () =>
-          this.dataProvider.getunconfirmedEdit_list(
-            { Orderno: first?.order_id ?? null, dealerId: first?.dealerId ?? null },
-            (result) => {
-              const groups = editGroups(
-                result.data as OrderLineEditRow[],
-                this.range,
-                new Date(this.clock.now()),
-              );
-              this.grid.setBlocks(
-                groups.map((group) => ({ lines: group.ViewOrderSub, group: 0, head: group })),
-              );
-              this.dealerName.set(String(groups[0]?.dealerName ?? ''));
-              resolve(groups);
-            },
-            reject,
-          ),
-        reject,
+    const result = await ask<QueryResult<OrderLineEditRow>>((ok, fail) =>
+      this.dataProvider.getunconfirmedEdit_list(
+        { Orderno: first?.order_id ?? null, dealerId: first?.dealerId ?? null },
+        ok,
+        fail,
       ),
     );
+    const groups = editGroups(result.data, this.range, new Date(this.clock.now()));
+    this.grid.setBlocks(groups.map((group) => ({ lines: group.ViewOrderSub, group: 0, head: group })));
+    this.dealerName.set(String(groups[0]?.dealerName ?? ''));
+    return groups;
   }
 
   // ---- the grid's host ----

@@ -1,16 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, list } from 'ionicons/icons';
 import { AppAlerts } from '../../platform/ui/alerts';
@@ -21,6 +16,7 @@ import type { QueryResult } from '../../providers/data/data-types';
 import type { ViewLineRow } from '../../providers/data/regular-types';
 import { amountText, deliveryLabel, metresText, numberOf } from '../order-lists/order-lists';
 import { readUnder } from '../shared/data-calls';
+import { MENU_HEAD } from '../shared/page-head';
 
 addIcons({ add, list });
 
@@ -120,11 +116,7 @@ export function viewTotals(groups: readonly ViewMaterialGroup[]): {
   selector: 'page-view-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    MENU_HEAD,
     IonButton,
     IonIcon,
     IonContent,
