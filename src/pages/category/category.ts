@@ -1,18 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, caretDown, cart, funnel, remove } from 'ionicons/icons';
 import { AppModals } from '../../platform/ui/modals';
@@ -23,6 +18,7 @@ import { MaterialService } from '../../services/material.service';
 import { ULCService } from '../../services/reference-tables.service';
 import type { UlcRecord } from '../../services/ULC';
 import { TabFilterPage } from '../tab-filter/tab-filter';
+import { MENU_HEAD } from '../shared/page-head';
 
 addIcons({ add, 'caret-down': caretDown, cart, funnel, remove });
 
@@ -48,11 +44,7 @@ const hasLength = (row: MaterialRow) => !!row.ulc && Number(row.ulc) !== 0;
   selector: 'page-category',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    MENU_HEAD,
     IonButton,
     IonIcon,
     IonContent,

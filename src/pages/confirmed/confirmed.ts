@@ -1,31 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { SqlError } from '../../platform/sql/sql-types';
-import { DirectivesLimtToDirective } from '../../directives/limit-to.directive';
+import { OrderListCards } from '../../components/order-list/order-list-cards';
+import { OrderListHead } from '../../components/order-list/order-list-head';
 import { AppAlerts } from '../../platform/ui/alerts';
 import { AppLoading } from '../../platform/ui/loading';
 import { AppNav } from '../../platform/ui/nav';
 import { DataProvider } from '../../providers/data/data';
+import type { QueryResult } from '../../providers/data/data-types';
 import type { ConfirmedOrderListRow } from '../../providers/data/regular-types';
-import {
-  OrderViewRef,
-  amountText,
-  codeTail,
-  findByDealer,
-  listDate,
-  metresText,
-  shortCategory,
-} from '../order-lists/order-lists';
+import { OrderViewRef, findByDealer } from '../order-lists/order-lists';
+import { readUnder } from '../shared/data-calls';
 
 /**
  * The regular orders that the server has confirmed, one card per order and dealer with the server's number;
@@ -34,22 +18,8 @@ import {
 @Component({
   selector: 'page-confirmed',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonMenuButton,
-    IonTitle,
-    IonSearchbar,
-    DirectivesLimtToDirective,
-    IonContent,
-    IonCard,
-    IonCardContent,
-  ],
+  imports: [OrderListHead, IonContent, OrderListCards],
   templateUrl: './confirmed.html',
-  styleUrl: '../order-lists/order-lists.scss',
 })
 export class ConfirmedPage implements OnInit {
   private readonly dataProvider = inject(DataProvider);
@@ -63,22 +33,12 @@ export class ConfirmedPage implements OnInit {
   readonly confirmList1 = signal<ConfirmedOrderListRow[] | undefined>(undefined);
   readonly ser = signal('');
 
-  readonly listDate = listDate;
-  readonly codeTail = codeTail;
-  readonly shortCategory = shortCategory;
-  readonly metresText = metresText;
-  readonly amountText = amountText;
-
   ngOnInit(): void {
-    const busy = this.loading.show();
-    const failed = (error: SqlError) =>
-      void busy
-        .close()
-        .then(() =>
-          this.alerts.show({ subTitle: 'Error - ' + error.message, buttons: [{ text: 'OK' }] }),
-        );
-    try {
-      this.dataProvider.getConfirmed_list((result) => {
+    readUnder<QueryResult<ConfirmedOrderListRow>>(
+      this.loading,
+      this.alerts,
+      (ok, fail) => this.dataProvider.getConfirmed_list(ok, fail),
+      (result) => {
         this.confirmList.set(
           result.data.map((row) => ({
             ...row,
@@ -86,11 +46,8 @@ export class ConfirmedPage implements OnInit {
           })),
         );
         this.initializeItems();
-        void busy.close();
-      }, failed);
-    } catch (e) {
-      failed({ code: 0, message: e instanceof Error ? e.message : String(e) });
-    }
+      },
+    );
   }
 
   initializeItems(): void {

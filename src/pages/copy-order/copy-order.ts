@@ -1,13 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { list } from 'ionicons/icons';
 import { filterDate1, lineMonths, MonthRange, monthRange } from '../../components/order-line-grid/month-list';
@@ -30,6 +25,8 @@ import type { Cell, CopyTarget, OrderLineEditRow, ShadeEntry } from '../../provi
 import { OrderConfirmationService } from '../../services/order-confirmation.service';
 import { groupRuns } from '../../utils/group-runs';
 import type { CopyTargetDealer } from '../dealer-selection1/dealer-selection1';
+import { guard, showError } from '../shared/data-calls';
+import { MENU_HEAD } from '../shared/page-head';
 
 // Part of this page's bundle, so it shows offline too.
 addIcons({ list });
@@ -88,12 +85,8 @@ function targetBlocks(target: number, rows: readonly OrderLineEditRow[], range: 
   selector: 'page-copy-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    MENU_HEAD,
     IonButton,
-    IonMenuButton,
-    IonTitle,
     IonIcon,
     IonContent,
     IonFooter,
@@ -142,7 +135,7 @@ export class CopyOrderPage implements OnInit, OrderLineGridHost {
   ngOnInit(): void {
     this.Dealers = (this.dealerlist ?? []) as CopyTargetRecord[];
     const seasonCode = this.season?.seasonCode ?? null;
-    this.guard(
+    guard(
       () =>
         this.dataProvider.getminmaxmonth(
           seasonCode,
@@ -151,7 +144,7 @@ export class CopyOrderPage implements OnInit, OrderLineGridHost {
         ),
       (error) => this.error(error),
     );
-    this.guard(
+    guard(
       () =>
         this.dataProvider.getUser(
           null,
@@ -198,7 +191,7 @@ export class CopyOrderPage implements OnInit, OrderLineGridHost {
         stop,
       );
     };
-    this.guard(
+    guard(
       () =>
         this.dataProvider.checkSeasonDealer(
           { dealer_id: target.dealerId ?? null, season: seasonCode },
@@ -227,7 +220,7 @@ export class CopyOrderPage implements OnInit, OrderLineGridHost {
 
   private loadTarget(i: number, then: (rows: OrderLineEditRow[]) => void, fail: (error: SqlError) => void): void {
     const target = this.Dealers[i];
-    this.guard(
+    guard(
       () =>
         this.dataProvider.getunconfirmedEdit_list(
           { Orderno: target.orderId ?? null, dealerId: target.dealerId ?? null },
@@ -316,15 +309,7 @@ export class CopyOrderPage implements OnInit, OrderLineGridHost {
     void this.nav.setRoot('UnconfirmedPage');
   }
 
-  private guard(run: () => void, fail: (error: SqlError) => void): void {
-    try {
-      run();
-    } catch (e) {
-      fail({ code: 0, message: e instanceof Error ? e.message : String(e) });
-    }
-  }
-
   private error(error: SqlError): void {
-    this.alerts.show({ subTitle: 'Error - ' + error.message, buttons: [{ text: 'OK' }] });
+    showError(this.alerts, error.message);
   }
 }

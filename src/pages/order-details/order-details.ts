@@ -1,13 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { MONTH_NAMES } from '../../components/order-line-grid/month-list';
@@ -21,6 +16,8 @@ import { DataProvider } from '../../providers/data/data';
 import type { Cell, DetailLineRow } from '../../providers/data/regular-types';
 import { groupRuns } from '../../utils/group-runs';
 import type { OrderDet } from '../order-entry/order-entry';
+import { dealerSeasonTotals, guard, showError } from '../shared/data-calls';
+import { MENU_HEAD } from '../shared/page-head';
 
 // Part of this page's bundle, so it shows offline too.
 addIcons({ add });
@@ -60,12 +57,8 @@ export function summaryMonth(updatedDate: unknown): string {
   selector: 'page-order-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    MENU_HEAD,
     IonButton,
-    IonMenuButton,
-    IonTitle,
     IonIcon,
     IonContent,
     IonFooter,
@@ -110,7 +103,7 @@ export class OrderDetailsPage implements OnInit {
       done(false);
       this.error(error);
     };
-    this.guard(
+    guard(
       () =>
         this.dataProvider.getOrderDetails(
           { order_id: orders[i] ?? null },
@@ -154,40 +147,15 @@ export class OrderDetailsPage implements OnInit {
     const dealerCode = this.orderDet?.dealers?.[0] ?? null;
     const seasonCode = (this.orderDet?.season_id?.['seasonCode'] as Cell) ?? null;
     this.adding = true;
-    const fail = (error: SqlError) => {
-      this.adding = false;
-      this.error(error);
-    };
-    this.guard(
-      () =>
-        this.dataProvider.getdataForDealer(
-          dealerCode,
-          (dealers) =>
-            this.dataProvider.getdataForSeason(
-              seasonCode,
-              (seasons) =>
-                this.dataProvider.getTotalSummary(
-                  { dealerId: dealerCode, seasonId: seasonCode },
-                  (totals) => {
-                    const row = totals.data[0];
-                    this.dataProvider.setDealerDetails([
-                      {
-                        season: (seasons.data[0] ?? { seasonCode }) as unknown as Record<string, unknown>,
-                        dealerlist: dealers.data as unknown as Record<string, unknown>[],
-                        totunitsforDealer: Number(row?.TUFD ?? 0),
-                        totmetersforDealer: Number(row?.TMFD ?? 0),
-                        totamountforDealer: Number(row?.TAMTFD ?? 0),
-                      },
-                    ]);
-                    void this.nav.setRoot('OrderEntryPage');
-                  },
-                  fail,
-                ),
-              fail,
-            ),
-          fail,
-        ),
-      fail,
+    void dealerSeasonTotals(this.dataProvider, dealerCode, seasonCode).then(
+      (details) => {
+        this.dataProvider.setDealerDetails([details]);
+        void this.nav.setRoot('OrderEntryPage');
+      },
+      (error: SqlError) => {
+        this.adding = false;
+        this.error(error);
+      },
     );
   }
 
@@ -208,16 +176,8 @@ export class OrderDetailsPage implements OnInit {
     void this.nav.setRoot('UnconfirmedPage');
   }
 
-  private guard(run: () => void, fail: (error: SqlError) => void): void {
-    try {
-      run();
-    } catch (e) {
-      fail({ code: 0, message: e instanceof Error ? e.message : String(e) });
-    }
-  }
-
   private error(error: SqlError): void {
-    this.alerts.show({ subTitle: 'Error - ' + error.message, buttons: [{ text: 'OK' }] });
+    showError(this.alerts, error.message);
   }
 }
 

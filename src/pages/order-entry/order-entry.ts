@@ -1,15 +1,10 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { shortDealerCode } from '../../components/dealer-picker/dealer-picker-page';
 import { ExpandableHeader } from '../../components/expandable-header/expandable-header';
 import { MonthRange, monthRange } from '../../components/order-line-grid/month-list';
@@ -27,6 +22,8 @@ import { DataProvider } from '../../providers/data/data';
 import type { DealerSeasonTotals } from '../../providers/data/data-types';
 import type { Cell, ShadeEntry } from '../../providers/data/regular-types';
 import { getJobObjectInJSON1, getJobObjectInJSON4 } from './entry-lines';
+import { guard, showError } from '../shared/data-calls';
+import { MENU_HEAD } from '../shared/page-head';
 
 /** A chosen dealer as the page keeps it: the hand-off's own record, with its open order found on entry. */
 export interface EntryDealer extends Record<string, unknown> {
@@ -66,12 +63,8 @@ type LoadStep = (ok: boolean) => void;
   selector: 'page-order-entry',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    MENU_HEAD,
     IonButton,
-    IonMenuButton,
-    IonTitle,
     IonIcon,
     IonToggle,
     IonInput,
@@ -162,7 +155,7 @@ export class OrderEntryPage implements PageWillEnter, OrderLineGridHost {
   }
 
   private findRange(): void {
-    this.guard(
+    guard(
       () =>
         this.dataProvider.getminmaxmonth(
           this.orderSeasonCode ?? null,
@@ -178,7 +171,7 @@ export class OrderEntryPage implements PageWillEnter, OrderLineGridHost {
     if (i >= dealers.length) return done();
     const dealer = dealers[i];
     const fail = (error: SqlError) => (this.error(error), stopped());
-    this.guard(
+    guard(
       () =>
         this.dataProvider.checkSeasonDealer(
           { dealer_id: dealer.dealerId ?? null, season: this.orderSeasonCode ?? null },
@@ -276,7 +269,7 @@ export class OrderEntryPage implements PageWillEnter, OrderLineGridHost {
   private loadDealer(code: string, dealer: EntryDealer, next: LoadStep): void {
     const fail = (error: SqlError) => (this.error(error), next(false));
     const season = this.orderSeasonCode ?? null;
-    this.guard(
+    guard(
       () =>
         this.dataProvider.checkMaterial(
           { MaterialCode: code, dealer_id: dealer.dealerId ?? null, season },
@@ -327,7 +320,7 @@ export class OrderEntryPage implements PageWillEnter, OrderLineGridHost {
       this.error({ code: 0, message: `the order of dealer ${entry.dealerId ?? ''} is not known` });
       return next();
     }
-    this.guard(
+    guard(
       () =>
         this.dataProvider.pushorder_details(
           { orderEntry: [entry as never], orderId: entry.orderId },
@@ -374,7 +367,7 @@ export class OrderEntryPage implements PageWillEnter, OrderLineGridHost {
     if (i >= dealers.length || code === undefined) return done();
     const dealer = dealers[i];
     const fail = (error: SqlError) => (this.error(error), done());
-    this.guard(
+    guard(
       () =>
         this.readStored(
           code,
@@ -399,7 +392,7 @@ export class OrderEntryPage implements PageWillEnter, OrderLineGridHost {
     const entry = this.grid.blocks()[block]?.head;
     if (!entry) return;
     const failed = (error: SqlError) => (quiet ? undefined : this.error(error));
-    this.guard(
+    guard(
       () =>
         this.dataProvider.getTotalSummary(
           { seasonId: this.orderSeasonCode ?? null, dealerId: entry.dealerId ?? null },
@@ -441,16 +434,8 @@ export class OrderEntryPage implements PageWillEnter, OrderLineGridHost {
 
   // ---- helpers ----
 
-  private guard(run: () => void, fail: (error: SqlError) => void): void {
-    try {
-      run();
-    } catch (e) {
-      fail({ code: 0, message: e instanceof Error ? e.message : String(e) });
-    }
-  }
-
   private error(error: SqlError): void {
-    this.alerts.show({ subTitle: 'Error - ' + error.message, buttons: [{ text: 'OK' }] });
+    showError(this.alerts, error.message);
   }
 }
 

@@ -1,20 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppAlerts } from '../../platform/ui/alerts';
 import { AppLoading } from '../../platform/ui/loading';
 import { DataProvider } from '../../providers/data/data';
+import type { QueryResult } from '../../providers/data/data-types';
 import type { TargetRow } from '../../providers/data/regular-types';
+import { readUnder } from '../shared/data-calls';
+import { MENU_HEAD } from '../shared/page-head';
 
 /** The rows whose dealer name or code holds the text, letter case aside; every row for a text of blanks. */
 export function filterTargets(rows: readonly TargetRow[], text: string | null | undefined): TargetRow[] {
@@ -42,11 +40,7 @@ export interface TargetFilter {
   selector: 'page-target-report',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    MENU_HEAD,
     IonInput,
     IonButton,
     IonSearchbar,
@@ -54,7 +48,7 @@ export interface TargetFilter {
     IonRow,
     IonCol,
     IonContent,
-      ],
+  ],
   templateUrl: './target-report.html',
   styleUrl: './target-report.scss',
 })
@@ -78,22 +72,15 @@ export class TargetReportPage {
   }
 
   go(_data: TargetFilter): void {
-    const busy = this.loading.show();
-    const failed = (message: string) =>
-      void busy.close().then(() => this.alerts.show({ subTitle: 'Error - ' + message, buttons: [{ text: 'OK' }] }));
-    try {
-      this.dataProvider.getTargetDetails(
-        1,
-        (result) => {
-          this.targetreport.set(result.data);
-          this.initializeItems();
-          void busy.close();
-        },
-        (error) => failed(error.message),
-      );
-    } catch (e) {
-      failed(e instanceof Error ? e.message : String(e));
-    }
+    readUnder<QueryResult<TargetRow>>(
+      this.loading,
+      this.alerts,
+      (ok, fail) => this.dataProvider.getTargetDetails(1, ok, fail),
+      (result) => {
+        this.targetreport.set(result.data);
+        this.initializeItems();
+      },
+    );
   }
 
   initializeItems(): void {

@@ -7,14 +7,9 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { list } from 'ionicons/icons';
 import { type MonthRange, monthRange } from '../../components/order-line-grid/month-list';
@@ -29,11 +24,13 @@ import { AppAlerts } from '../../platform/ui/alerts';
 import { AppLoading } from '../../platform/ui/loading';
 import { AppNav } from '../../platform/ui/nav';
 import { DataProvider } from '../../providers/data/data';
-import type { DealerSeasonTotals } from '../../providers/data/data-types';
+import type { DealerSeasonTotals, QueryResult } from '../../providers/data/data-types';
 import type { Cell, OrderLineEditRow, ShadeEntry } from '../../providers/data/regular-types';
 import { GroupedAmountPipe, GroupedMetresPipe } from '../../pipes/number-formats';
 import type { EditOrderRef } from '../order-lists/order-lists';
 import { MaterialGroup, editGroups } from './edit-lines';
+import { ask, dealerSeasonTotals, guard, showError } from '../shared/data-calls';
+import { MENU_HEAD } from '../shared/page-head';
 
 addIcons({ list });
 
@@ -46,11 +43,7 @@ addIcons({ list });
   selector: 'page-unconfirmed-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    MENU_HEAD,
     IonButton,
     IonIcon,
     IonContent,
@@ -60,7 +53,7 @@ addIcons({ list });
     GroupedAmountPipe,
   ],
   templateUrl: './unconfirmed-edit.html',
-  styleUrl: './unconfirmed-edit.scss',
+  styleUrls: ['../order-lists/dealer-bar.scss', './unconfirmed-edit.scss'],
 })
 export class UnconfirmedEditPage implements OnInit, OrderLineGridHost {
   private readonly dataProvider = inject(DataProvider);
@@ -100,7 +93,7 @@ export class UnconfirmedEditPage implements OnInit, OrderLineGridHost {
     this.state.set(Number(first?.state ?? 1));
     this.season = { seasonCode: String(first?.season ?? '') };
     // The data layer answers in the order asked, so the range is in place when the lines arrive.
-    this.guard(
+    guard(
       () =>
         this.dataProvider.getminmaxmonth(
           this.season.seasonCode,
@@ -129,30 +122,19 @@ export class UnconfirmedEditPage implements OnInit, OrderLineGridHost {
   }
 
   /** Reads the order's ticked lines into the grid. */
-  private readLines(): Promise<MaterialGroup[]> {
+  private async readLines(): Promise<MaterialGroup[]> {
     const first = this.allOrders[0];
-    return new Promise<MaterialGroup[]>((resolve, reject) =>
-      this.guard(
-        () =>
-          this.dataProvider.getunconfirmedEdit_list(
-            { Orderno: first?.order_id ?? null, dealerId: first?.dealerId ?? null },
-            (result) => {
-              const groups = editGroups(
-                result.data as OrderLineEditRow[],
-                this.range,
-                new Date(this.clock.now()),
-              );
-              this.grid.setBlocks(
-                groups.map((group) => ({ lines: group.ViewOrderSub, group: 0, head: group })),
-              );
-              this.dealerName.set(String(groups[0]?.dealerName ?? ''));
-              resolve(groups);
-            },
-            reject,
-          ),
-        reject,
+    const result = await ask<QueryResult<OrderLineEditRow>>((ok, fail) =>
+      this.dataProvider.getunconfirmedEdit_list(
+        { Orderno: first?.order_id ?? null, dealerId: first?.dealerId ?? null },
+        ok,
+        fail,
       ),
     );
+    const groups = editGroups(result.data, this.range, new Date(this.clock.now()));
+    this.grid.setBlocks(groups.map((group) => ({ lines: group.ViewOrderSub, group: 0, head: group })));
+    this.dealerName.set(String(groups[0]?.dealerName ?? ''));
+    return groups;
   }
 
   // ---- the grid's host ----
@@ -194,50 +176,17 @@ export class UnconfirmedEditPage implements OnInit, OrderLineGridHost {
     const dealerCode =
       (this.grid.blocks()[0]?.lines[0]?.['dealer_id'] as Cell) ?? first?.dealerId ?? null;
     const seasonCode = (this.grid.blocks()[0]?.head.seasonCode as Cell) ?? first?.season ?? null;
-    const fail = (error: SqlError) => this.error(error);
-    this.guard(
-      () =>
-        this.dataProvider.getdataForDealer(
-          dealerCode,
-          (dealers) =>
-            this.dataProvider.getdataForSeason(
-              seasonCode,
-              (seasons) =>
-                this.dataProvider.getTotalSummary(
-                  { dealerId: dealerCode, seasonId: seasonCode },
-                  (totals) => {
-                    const row = totals.data[0];
-                    this.dealerTotalUnits = [
-                      {
-                        season: { ...(seasons.data[0] ?? { seasonCode }) },
-                        dealerlist: dealers.data as unknown as Record<string, unknown>[],
-                        totunitsforDealer: Number(row?.TUFD ?? 0),
-                        totmetersforDealer: Number(row?.TMFD ?? 0),
-                        totamountforDealer: Number(row?.TAMTFD ?? 0),
-                      },
-                    ];
-                    this.dataProvider.setDealerDetails(this.dealerTotalUnits);
-                    void this.nav.setRoot('OrderEntryPage');
-                  },
-                  fail,
-                ),
-              fail,
-            ),
-          fail,
-        ),
-      fail,
+    void dealerSeasonTotals(this.dataProvider, dealerCode, seasonCode).then(
+      (details) => {
+        this.dealerTotalUnits = [{ ...details, season: { ...details.season } }];
+        this.dataProvider.setDealerDetails(this.dealerTotalUnits);
+        void this.nav.setRoot('OrderEntryPage');
+      },
+      (error: SqlError) => this.error(error),
     );
   }
 
-  private guard(run: () => void, failed: (error: SqlError) => void): void {
-    try {
-      run();
-    } catch (e) {
-      failed({ code: 0, message: e instanceof Error ? e.message : String(e) });
-    }
-  }
-
   private error(error: SqlError): void {
-    this.alerts.show({ subTitle: 'Error - ' + error.message, buttons: [{ text: 'OK' }] });
+    showError(this.alerts, error.message);
   }
 }

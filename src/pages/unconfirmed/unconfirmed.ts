@@ -7,35 +7,21 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { SqlError } from '../../platform/sql/sql-types';
+import { OrderListCards } from '../../components/order-list/order-list-cards';
+import { OrderListHead } from '../../components/order-list/order-list-head';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
-import { DirectivesLimtToDirective } from '../../directives/limit-to.directive';
 import { AppAlerts } from '../../platform/ui/alerts';
 import { AppLoading } from '../../platform/ui/loading';
 import { AppNav } from '../../platform/ui/nav';
 import { DataProvider } from '../../providers/data/data';
+import type { QueryResult } from '../../providers/data/data-types';
 import type { UnconfirmedOrderListRow } from '../../providers/data/regular-types';
 import { OrderConfirmationService } from '../../services/order-confirmation.service';
-import {
-  EditOrderRef,
-  amountText,
-  codeTail,
-  findByDealer,
-  listDate,
-  metresText,
-} from '../order-lists/order-lists';
+import { EditOrderRef, findByDealer } from '../order-lists/order-lists';
+import { readUnder } from '../shared/data-calls';
 
 /** A row of the list, with the page's own tick. */
 export type UnconfirmedRow = UnconfirmedOrderListRow & { isChecked1: boolean };
@@ -47,24 +33,9 @@ export type UnconfirmedRow = UnconfirmedOrderListRow & { isChecked1: boolean };
 @Component({
   selector: 'page-unconfirmed',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonSearchbar,
-    DirectivesLimtToDirective,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonCheckbox,
-    IonFooter,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [OrderListHead, IonContent, OrderListCards, IonFooter, IonToolbar, IonButton],
   templateUrl: './unconfirmed.html',
-  styleUrl: '../order-lists/order-lists.scss',
+  styleUrls: ['../order-lists/list-footer.scss', '../order-lists/order-lists.scss'],
 })
 export class UnconfirmedPage implements OnInit {
   private readonly dataProvider = inject(DataProvider);
@@ -87,31 +58,19 @@ export class UnconfirmedPage implements OnInit {
   readonly ticked = computed(() => new Set(this.trailList()));
   readonly loaded = computed(() => this.confirmList() !== undefined);
 
-  readonly listDate = listDate;
-  readonly codeTail = codeTail;
-  readonly metresText = metresText;
-  readonly amountText = amountText;
-
   ngOnInit(): void {
-    const busy = this.loading.show();
-    const failed = (error: SqlError) =>
-      void busy
-        .close()
-        .then(() =>
-          this.alerts.show({ subTitle: 'Error - ' + error.message, buttons: [{ text: 'OK' }] }),
-        );
-    try {
-      this.dataProvider.getunconfirmed_list((result) => {
+    readUnder<QueryResult<UnconfirmedOrderListRow>>(
+      this.loading,
+      this.alerts,
+      (ok, fail) => this.dataProvider.getunconfirmed_list(ok, fail),
+      (result) => {
         const rows = result.data
           .filter((row) => String(row.confirmed_order_no) === '0')
           .map((row) => ({ ...row, isChecked1: false }));
         this.confirmList1.set(rows);
         this.initializeItems();
-        void busy.close();
-      }, failed);
-    } catch (e) {
-      failed({ code: 0, message: e instanceof Error ? e.message : String(e) });
-    }
+      },
+    );
   }
 
   initializeItems(): void {

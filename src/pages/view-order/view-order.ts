@@ -1,25 +1,22 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, list } from 'ionicons/icons';
-import type { SqlError } from '../../platform/sql/sql-types';
 import { AppAlerts } from '../../platform/ui/alerts';
 import { AppLoading } from '../../platform/ui/loading';
 import { AppNav } from '../../platform/ui/nav';
 import { DataProvider } from '../../providers/data/data';
+import type { QueryResult } from '../../providers/data/data-types';
 import type { ViewLineRow } from '../../providers/data/regular-types';
 import { amountText, deliveryLabel, metresText, numberOf } from '../order-lists/order-lists';
+import { readUnder } from '../shared/data-calls';
+import { MENU_HEAD } from '../shared/page-head';
 
 addIcons({ add, list });
 
@@ -119,11 +116,7 @@ export function viewTotals(groups: readonly ViewMaterialGroup[]): {
   selector: 'page-view-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    MENU_HEAD,
     IonButton,
     IonIcon,
     IonContent,
@@ -133,7 +126,7 @@ export function viewTotals(groups: readonly ViewMaterialGroup[]): {
     IonFooter,
   ],
   templateUrl: './view-order.html',
-  styleUrl: './view-order.scss',
+  styleUrls: ['../order-lists/dealer-bar.scss', './view-order.scss', '../order-lists/list-footer.scss'],
 })
 export class ViewOrderPage implements OnInit {
   private readonly dataProvider = inject(DataProvider);
@@ -162,36 +155,28 @@ export class ViewOrderPage implements OnInit {
   ngOnInit(): void {
     this.order = String(this.order_id ?? '');
     this.orderdealerid = String(this.order_dealer_id ?? '');
-    const busy = this.loading.show();
-    const alert = (subTitle: string) => this.alerts.show({ subTitle, buttons: [{ text: 'OK' }] });
-    const failed = (error: SqlError) =>
-      void busy.close().then(() => alert('Error - ' + error.message));
-    try {
-      this.dataProvider.getViewConfirmed_list(
-        { Orderno: this.order, orderDeaId: this.orderdealerid },
-        (result) => {
-          const groups = groupByMaterial(result.data);
-          this.ViewOrder.set(groups);
-          if (!groups.length) {
-            alert('No shade selected for this order.');
-            this.loaded.set(true);
-            void busy.close();
-            return;
-          }
-          this.season_id.set(String(groups[0].seasonCode ?? ''));
-          this.dealerName.set(String(groups[0].dealerName ?? ''));
-          const totals = viewTotals(groups);
-          this.totunits.set(totals.units);
-          this.totmeters.set(totals.meters);
-          this.totamt.set(totals.amt);
+    readUnder<QueryResult<ViewLineRow>>(
+      this.loading,
+      this.alerts,
+      (ok, fail) =>
+        this.dataProvider.getViewConfirmed_list({ Orderno: this.order, orderDeaId: this.orderdealerid }, ok, fail),
+      (result) => {
+        const groups = groupByMaterial(result.data);
+        this.ViewOrder.set(groups);
+        if (!groups.length) {
+          this.alerts.show({ subTitle: 'No shade selected for this order.', buttons: [{ text: 'OK' }] });
           this.loaded.set(true);
-          void busy.close();
-        },
-        failed,
-      );
-    } catch (e) {
-      failed({ code: 0, message: e instanceof Error ? e.message : String(e) });
-    }
+          return;
+        }
+        this.season_id.set(String(groups[0].seasonCode ?? ''));
+        this.dealerName.set(String(groups[0].dealerName ?? ''));
+        const totals = viewTotals(groups);
+        this.totunits.set(totals.units);
+        this.totmeters.set(totals.meters);
+        this.totamt.set(totals.amt);
+        this.loaded.set(true);
+      },
+    );
   }
 
   /** "COPY ORDER": the choice of the dealers to copy this order to. */
