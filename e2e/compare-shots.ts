@@ -18,8 +18,14 @@ async function main(): Promise<void> {
   const a = names(before);
   const b = names(after);
   let failed = 0;
-  for (const name of [...a].filter((n) => !b.has(n))) (failed++, console.log(`only before: ${name}`));
-  for (const name of [...b].filter((n) => !a.has(n))) (failed++, console.log(`only after: ${name}`));
+  for (const name of [...a].filter((n) => !b.has(n))) {
+    failed++;
+    console.log(`only before: ${name}`);
+  }
+  for (const name of [...b].filter((n) => !a.has(n))) {
+    failed++;
+    console.log(`only after: ${name}`);
+  }
   for (const name of [...a].filter((n) => b.has(n)).sort()) {
     const [x, y] = await Promise.all([pixels(join(before, name)), pixels(join(after, name))]);
     if (x.width !== y.width || x.height !== y.height) {
