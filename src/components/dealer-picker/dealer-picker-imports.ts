@@ -4,7 +4,6 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -14,6 +13,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DirectivesLimtToDirective } from '../../directives/limit-to.directive';
+import { SearchHeadComponent } from '../search-head/search-head';
 
 /** What the shared dealer picker's template uses. */
 export const DEALER_PICKER_IMPORTS = [
@@ -24,7 +24,6 @@ export const DEALER_PICKER_IMPORTS = [
   IonMenuButton,
   IonTitle,
   IonSearchbar,
-  IonIcon,
   IonContent,
   IonList,
   IonListHeader,
@@ -33,4 +32,5 @@ export const DEALER_PICKER_IMPORTS = [
   IonLabel,
   IonFooter,
   DirectivesLimtToDirective,
+  SearchHeadComponent,
 ];

@@ -1,4 +1,3 @@
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -10,9 +9,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -21,6 +17,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, apps, arrowUp, cart, close, funnel, list, remove } from 'ionicons/icons';
+import { CartButtonComponent } from '../../components/cart-button/cart-button';
+import { CartControlsComponent } from '../../components/cart-controls/cart-controls';
+import { FilterButtonComponent } from '../../components/filter-button/filter-button';
+import { MoreRowsComponent } from '../../components/more-rows/more-rows';
+import { SearchHeadComponent } from '../../components/search-head/search-head';
 
 /**
  * The icons of the two catalogue templates. Called by the catalogue page itself: a module that only lists
@@ -38,9 +39,7 @@ export const CATALOGUE_IMPORTS = [
   IonButton,
   IonMenuButton,
   IonTitle,
-  IonBadge,
   IonIcon,
-  IonInput,
   IonContent,
   IonGrid,
   IonRow,
@@ -48,9 +47,12 @@ export const CATALOGUE_IMPORTS = [
   IonCard,
   IonSelect,
   IonSelectOption,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonFab,
   IonFabButton,
   IonFooter,
+  SearchHeadComponent,
+  CartButtonComponent,
+  CartControlsComponent,
+  MoreRowsComponent,
+  FilterButtonComponent,
 ];

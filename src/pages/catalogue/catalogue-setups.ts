@@ -1,7 +1,8 @@
 import type { DataProvider } from '../../providers/data/data';
-import type { CartLineInput, FilterListing, PlainListing, SearchFilterListing, SearchListing } from '../../providers/data/stock-types';
+import type { Fcb } from '../../providers/data/data-types';
+import type { CartLineInput } from '../../providers/data/stock-types';
 import { unitsOf } from './cart-rules';
-import type { CatalogueRow, CatalogueSetup } from './stock-catalogue';
+import type { CatalogueRow, CatalogueSetup, Variant } from './stock-catalogue';
 import { shadeName } from './stock-catalogue';
 
 /** The two stock modes' catalogues as data: their listings, cart operations and pictures. */
@@ -24,21 +25,24 @@ function cartLine(row: CatalogueRow, tabType: '1' | '2', month: number): CartLin
 
 const key = (row: CatalogueRow) => ({ material_id: row.material_code, shade: row.shade ?? '', season: row.season_name, ulc_id: row.ulc_id });
 
-// The listing inputs are built by the page for its variant; the casts name which listing each one is.
+/** The provider's operations, by name. */
+type ProviderCall = { [K in keyof DataProvider]: DataProvider[K] extends (...args: never[]) => void ? K : never }[keyof DataProvider];
+type Listings = CatalogueSetup['rows'] | CatalogueSetup['counts'];
+
+/**
+ * A mode's four listings (or their counts) as the provider operation that answers each. The page builds the
+ * listing input for its variant, so the operation takes it as it comes.
+ */
+function listings<L extends Listings>(calls: Record<Variant, ProviderCall>): L {
+  const answer = (call: ProviderCall) => (dp: DataProvider, input: unknown, scb: unknown, fcb: Fcb) =>
+    (dp[call] as (input: unknown, scb: unknown, fcb: Fcb) => void)(input, scb, fcb);
+  return { plain: answer(calls.plain), search: answer(calls.search), filter: answer(calls.filter), searchFilter: answer(calls.searchFilter) } as L;
+}
+
 export const READY_GOODS: CatalogueSetup = {
   mode: 1,
-  rows: {
-    plain: (dp, input, scb, fcb) => dp.getReadyGoodHomeData(input as unknown as PlainListing, scb, fcb),
-    search: (dp, input, scb, fcb) => dp.getSearchReadyGoodHomeData(input as unknown as SearchListing, scb, fcb),
-    filter: (dp, input, scb, fcb) => dp.getFilterHomeData(input as unknown as FilterListing, scb, fcb),
-    searchFilter: (dp, input, scb, fcb) => dp.getSearchFilterHomeData(input as unknown as SearchFilterListing, scb, fcb),
-  },
-  counts: {
-    plain: (dp, input, scb, fcb) => dp.getReadyGoodCount(input as unknown as PlainListing, scb, fcb),
-    search: (dp, input, scb, fcb) => dp.getSearchReadyGoodCount(input as unknown as SearchListing, scb, fcb),
-    filter: (dp, input, scb, fcb) => dp.getFilterReadyGoodCount(input as unknown as FilterListing, scb, fcb),
-    searchFilter: (dp, input, scb, fcb) => dp.getSearchFilterReadyGoodCount(input as unknown as SearchFilterListing, scb, fcb),
-  },
+  rows: listings({ plain: 'getReadyGoodHomeData', search: 'getSearchReadyGoodHomeData', filter: 'getFilterHomeData', searchFilter: 'getSearchFilterHomeData' }),
+  counts: listings({ plain: 'getReadyGoodCount', search: 'getSearchReadyGoodCount', filter: 'getFilterReadyGoodCount', searchFilter: 'getSearchFilterReadyGoodCount' }),
   badge: (dp, scb, fcb) => dp.fetchCartCount(scb, fcb),
   cartLines: (dp, scb, fcb) => dp.fetchCartList(scb, fcb),
   insert: (dp, row, month, scb, fcb) => dp.addGoodstoReadyCart(cartLine(row, '1', month), () => scb(), fcb),
@@ -52,18 +56,18 @@ export const READY_GOODS: CatalogueSetup = {
 
 export const PACKAGE_GOODS: CatalogueSetup = {
   mode: 2,
-  rows: {
-    plain: (dp, input, scb, fcb) => dp.getCutsComboGoodHomeData(input as unknown as PlainListing, scb, fcb),
-    search: (dp, input, scb, fcb) => dp.getSearchCutsComboGoodHomeData(input as unknown as SearchListing, scb, fcb),
-    filter: (dp, input, scb, fcb) => dp.getFilterCutsComboData(input as unknown as FilterListing, scb, fcb),
-    searchFilter: (dp, input, scb, fcb) => dp.getSearchFilterCutsComboData(input as unknown as SearchFilterListing, scb, fcb),
-  },
-  counts: {
-    plain: (dp, input, scb, fcb) => dp.getCutsComboGoodCount(input as unknown as PlainListing, scb, fcb),
-    search: (dp, input, scb, fcb) => dp.getSearchCutsComboCount(input as unknown as SearchListing, scb, fcb),
-    filter: (dp, input, scb, fcb) => dp.getFilterCutsComboGoodCount(input as unknown as FilterListing, scb, fcb),
-    searchFilter: (dp, input, scb, fcb) => dp.getSearchFilterCutsComboGoodCount(input as unknown as SearchFilterListing, scb, fcb),
-  },
+  rows: listings({
+    plain: 'getCutsComboGoodHomeData',
+    search: 'getSearchCutsComboGoodHomeData',
+    filter: 'getFilterCutsComboData',
+    searchFilter: 'getSearchFilterCutsComboData',
+  }),
+  counts: listings({
+    plain: 'getCutsComboGoodCount',
+    search: 'getSearchCutsComboCount',
+    filter: 'getFilterCutsComboGoodCount',
+    searchFilter: 'getSearchFilterCutsComboGoodCount',
+  }),
   badge: (dp, scb, fcb) => dp.fetchComboCartCount(scb, fcb),
   cartLines: (dp, scb, fcb) => dp.fetchComboCartList(scb, fcb),
   insert: (dp, row, month, scb, fcb) => dp.addGoodstoComboCart(cartLine(row, '2', month), () => scb(), fcb),
