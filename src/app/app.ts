@@ -320,6 +320,8 @@ export class MyApp implements AfterViewInit {
     try {
       await new Promise<void>((resolve, reject) => createTables(db, (error) => (error ? reject(error) : resolve())));
       await this.store.attach(db);
+      // A signed-in start goes to the chooser: its code loads while the user row is checked.
+      if (this.store.get('isLogin') === 'Y') this.nav.preload('SelectCategoryPage');
       if (await this.signOutUnfinished()) await this.finishSignOut();
     } catch (e) {
       this.stopForDatabase(e);
