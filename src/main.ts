@@ -1,7 +1,8 @@
 import { startDatabaseWorker } from './platform/sql/engine-start';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { appConfig } from './app/app.config';
+import { MyApp } from './app/app';
 
-// First of all: the database worker starts (and the engine loads, and can open the file) while the app's own
-// code is still being fetched. Imported statically, the app would load in full before this line ran, and the
-// database would open only after it.
+// First of all: the database engine loads while the app is created and its first screen drawn.
 void startDatabaseWorker();
-void import('./bootstrap');
+bootstrapApplication(MyApp, appConfig).catch((err) => console.error(err));
