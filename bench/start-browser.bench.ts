@@ -8,7 +8,8 @@
 //   signed in: a profile signed in against the stand-in with 50,000 stock rows, started again until the
 //         booking-mode chooser is drawn (the bare page: until the same database is open and its keys read).
 // Cases take turns, each run in a Chromium of its own; medians of QF_BENCH_RUNS runs (7). QF_BENCH_ROWS sets the
-// signed-in case's stock rows (50,000); QF_BENCH_TRACE=1 lists the requests of the first cold start.
+// signed-in case's stock rows (50,000); QF_BENCH_TRACE=1 lists the requests of the first cold start and
+// of the first signed-in start.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -183,7 +184,14 @@ async function main(): Promise<void> {
       figures.bareCold.push((await start(bare, `${E2E_APP_URL}/bare-start.html`, bareDrawn)).drawnMs);
       figures.bareWarm.push((await start(bare, `${E2E_APP_URL}/bare-start.html`, bareDrawn)).drawnMs);
 
-      figures.appSignedIn.push((await start(signedIn, E2E_APP_URL, chooser)).drawnMs);
+      const signedInRun = await start(signedIn, E2E_APP_URL, chooser);
+      figures.appSignedIn.push(signedInRun.drawnMs);
+      if (process.env['QF_BENCH_TRACE'] && i === 0) {
+        // And every request of the first signed-in start, until the chooser was drawn (B) or after it (A).
+        for (const f of [...signedInRun.fetched].sort((x, y) => x.start - y.start)) {
+          console.error(`signed in ${f.end <= signedInRun.drawnMs ? 'B' : 'A'} ${f.start.toFixed(0).padStart(6)} ${f.end.toFixed(0).padStart(6)} ${f.path}`);
+        }
+      }
       figures.bareSignedIn.push((await start(signedIn, `${E2E_APP_URL}/bare-start.html`, bareDrawn)).drawnMs);
       console.error(`run ${i + 1}: cold ${ms(cold.drawnMs)}, bare cold ${ms(figures.bareCold.at(-1)!)}, signed in ${ms(figures.appSignedIn.at(-1)!)}, bare ${ms(figures.bareSignedIn.at(-1)!)}`);
     }

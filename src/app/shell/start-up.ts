@@ -12,6 +12,7 @@ import { IS_NATIVE_SHELL } from '../../platform/native-shell';
 import type { SqlHandle } from '../../platform/sql/sql-types';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { AppAlerts } from '../../platform/ui/alerts';
+import { AppNav } from '../../platform/ui/nav';
 import { createTables } from '../../providers/data/schema';
 import { AppDataService } from '../app-data.service';
 import { DataServices } from '../data-services-loader';
@@ -54,6 +55,7 @@ export class ShellStartUp {
   private readonly oneWindow = inject(OneWindow);
   private readonly clock = inject(Clock);
   private readonly alerts = inject(AppAlerts);
+  private readonly nav = inject(AppNav);
   private readonly platform = inject(AppPlatform);
   private readonly statusBar = inject(StatusBarService);
   private readonly launchScreen = inject(LaunchScreen);
@@ -161,6 +163,8 @@ export class ShellStartUp {
     try {
       await new Promise<void>((resolve, reject) => createTables(db, (error) => (error ? reject(error) : resolve())));
       await this.store.attach(db);
+      // A signed-in start goes to the chooser: its code loads while the user row is checked.
+      if (this.store.get('isLogin') === 'Y') this.nav.preload('SelectCategoryPage');
       if (await this.signOutUnfinished()) await this.finishSignOut();
     } catch (e) {
       this.stopForDatabase(e);

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AppAlerts } from '../../platform/ui/alerts';
 import { AppLoading } from '../../platform/ui/loading';
-import { AppNav } from '../../platform/ui/nav';
+import { AppNav, PAGE_LOADER, type PageLoader } from '../../platform/ui/nav';
+import { pageRegistry, type PageName } from '../../app/page-registry';
 import { NewOrderPage } from '../../pages/new-order/new-order';
 import { ReadySeasonPage } from '../../pages/ready-season/ready-season';
 import { PassDataService } from '../../services/pass-data.service';
@@ -42,7 +43,7 @@ interface Bed {
   loading: FakeLoading;
 }
 
-async function createBed(): Promise<Bed> {
+async function createBed(loader?: PageLoader): Promise<Bed> {
   const alerts = new FakeAlerts();
   const loading = new FakeLoading();
   const nav = new FakeNavHost();
@@ -50,6 +51,7 @@ async function createBed(): Promise<Bed> {
     providers: [
       { provide: AppAlerts, useValue: alerts },
       { provide: AppLoading, useValue: loading },
+      ...(loader ? [{ provide: PAGE_LOADER, useValue: loader }] : []),
     ],
   });
   TestBed.inject(AppNav).attach(nav);
@@ -167,6 +169,24 @@ describe('season lists', () => {
       expect.stringMatching(/^\|Error - .*no such table: season_master.*\| \[OK\]$/),
     ]);
     expect(codes(list)).toEqual([]);
+  });
+
+  it.each([
+    ['false', 'CatlogPage'],
+    ['new', 'NewSeasonPage'],
+  ] as const)('with the mode "%s" stored, the shown list loads the code of %s ahead of any tap', async (mode, catalogue) => {
+    const asked: PageName[] = [];
+    const loader: PageLoader = {
+      load: (name) => (asked.push(name), pageRegistry.load(name)),
+      nameOf: (page, params) => pageRegistry.nameOf(page, params),
+    };
+    TestBed.resetTestingModule();
+    bed = await createBed(loader);
+    const list = await openPage(bed, ReadySeasonPage, mode);
+    expect(asked).toEqual([]);
+    list.ionViewDidEnter();
+    await until(() => expect(asked).toEqual([catalogue]));
+    expect(bed.nav.stack).toHaveLength(0);
   });
 
   it('forgets the catalogue visited last whenever the stock season list shows', async () => {

@@ -3,7 +3,8 @@ import { SeasonListPage } from '../../components/season-list/season-list-page';
 import { SEASON_LIST_IMPORTS } from '../../components/season-list/season-list-imports';
 import type { SqlError } from '../../platform/sql/sql-types';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
-import type { PageWillEnter } from '../../platform/ui/nav';
+import { whenIdle } from '../../platform/ui/idle';
+import type { PageDidEnter, PageWillEnter } from '../../platform/ui/nav';
 import type { QueryResult } from '../../providers/data/data-types';
 import type { SeasonRow } from '../../providers/data/regular-types';
 import { PassDataService } from '../../services/pass-data.service';
@@ -24,7 +25,7 @@ export function isPackageGoods(mode: string | null): boolean {
   templateUrl: '../../components/season-list/season-list.html',
   styleUrl: '../../components/season-list/season-list.scss',
 })
-export class ReadySeasonPage extends SeasonListPage implements PageWillEnter {
+export class ReadySeasonPage extends SeasonListPage implements PageWillEnter, PageDidEnter {
   private readonly store = inject(KeyValueStore);
   private readonly passData = inject(PassDataService);
 
@@ -38,8 +39,20 @@ export class ReadySeasonPage extends SeasonListPage implements PageWillEnter {
     this.passData.seasonLastvisted = '';
   }
 
+  /**
+   * Once the list is on screen and the page is idle, the catalogue's code loads: evaluating it (the page and the
+   * Ionic components it brings) was the longest task of the catalogue's first opening.
+   */
+  ionViewDidEnter(): void {
+    whenIdle(() => this.nav.preload(this.cataloguePage()));
+  }
+
   override pushPage(season: SeasonRow): void {
-    const page = isPackageGoods(this.store.get('showhideMenu')) ? 'NewSeasonPage' : 'CatlogPage';
-    void this.nav.setRoot(page, { item: season });
+    void this.nav.setRoot(this.cataloguePage(), { item: season });
+  }
+
+  /** The catalogue of the booking mode in force. */
+  private cataloguePage(): 'NewSeasonPage' | 'CatlogPage' {
+    return isPackageGoods(this.store.get('showhideMenu')) ? 'NewSeasonPage' : 'CatlogPage';
   }
 }

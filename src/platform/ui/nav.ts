@@ -120,6 +120,11 @@ export class AppNav {
     return run;
   }
 
+  /** Starts loading a named page's code ahead of a move to it, so that the move need not wait for it. */
+  preload(page: PageName): void {
+    this.resolve(page);
+  }
+
   /**
    * A named page's code starts loading at once, while earlier moves may still run; the move itself waits its
    * turn. A load that fails fails its own move alone.

@@ -22,7 +22,6 @@ export class RememberedListings {
    * read afresh, as nothing can tell an empty page from a changed database there.
    */
   page(db: SqlHandle, ids: Statement, off: number, deliver: (rows: Record<string, unknown>[]) => void, fail: (error: SqlError) => void): void {
-    const known = this.#listings.known(db, ids);
     const slice = (entry: ListingIds) => entry.ids.slice(off, off + PAGE_SIZE);
     // The remembered ids hold the page when they reach past it or are all of the listing.
     const holds = (entry: ListingIds) => entry.complete || entry.ids.length >= off + PAGE_SIZE;
@@ -31,6 +30,8 @@ export class RememberedListings {
     };
     const version = stockVersion(db);
     db.transaction((tx) => {
+      // As the transaction runs: an order read by a transaction queued before this one counts.
+      const known = this.#listings.known(db, ids);
       const readOrder = () =>
         this.#readOrder(db, tx, ids, off + IDS_AHEAD, (entry) => {
           const page = entry ? slice(entry) : [];
@@ -56,11 +57,14 @@ export class RememberedListings {
     deliver: (total: number) => void,
     fail: (error: SqlError) => void,
   ): void {
-    const known = this.#listings.known(db, ids);
     const failed = (_tx: unknown, error: SqlError) => {
       fail(error);
     };
     db.transaction((tx) => {
+      // Looked up once the transaction runs, not when it was asked for: a screen asks for a page and its count
+      // together, and the page's transaction, queued first, has just read the order that this one would
+      // otherwise read a second time.
+      const known = this.#listings.known(db, ids);
       const counted = (entry: ListingIds) => {
         if (entry.complete) return deliver(entry.ids.length);
         const total = this.#totals.get(entry);

@@ -294,12 +294,12 @@ export function stockVersion(db: object): string {
 }
 
 /**
- * Creates the stock search index of this connection (in the attached schema when there is one), its triggers
- * and the listings' version, then `done`; its catching up follows in the queue (nothing to do at a start after
- * the first: the index was kept).
+ * Creates the stock search index of this connection in `schema` (the attached one when there is one, else the
+ * temporary one), its triggers and the listings' version, then `done`; its catching up follows in the queue
+ * (nothing to do at a start after the first: the index was kept).
  */
-function createStockSearch(db: SqlHandle, done: () => void): void {
-  const create = (schema: string, plain: boolean) =>
+function createStockSearch(db: SqlHandle, schema: string, done: () => void): void {
+  const create = (plain: boolean) =>
     db.transaction(
       (tx) => {
         for (const statement of VERSION_STATEMENTS) tx.executeSql(statement);
@@ -307,7 +307,7 @@ function createStockSearch(db: SqlHandle, done: () => void): void {
         for (const statement of [...searchTables(schema), ...STOCK_SEARCH_STATEMENTS]) tx.executeSql(statement);
       },
       (error) => {
-        if (!plain) return create(schema, true);
+        if (!plain) return create(true);
         debugLog.write('createTables', 'stock search index not created', error.message);
         done();
       },
@@ -318,15 +318,7 @@ function createStockSearch(db: SqlHandle, done: () => void): void {
         catchUpStockSearch(db);
       },
     );
-  let schema = 'temp';
-  db.transaction(
-    (tx) =>
-      tx.executeSql('SELECT count(*) AS n FROM pragma_database_list WHERE name = ?', [STOCK_SEARCH_SCHEMA], (_tx, result) => {
-        if (Number(result.rows.item(0)['n'])) schema = STOCK_SEARCH_SCHEMA;
-      }),
-    () => create(schema, false),
-    () => create(schema, false),
-  );
+  create(false);
 }
 
 /**
@@ -335,10 +327,15 @@ function createStockSearch(db: SqlHandle, done: () => void): void {
  * start-up's error screen; the creation itself reports nothing else.
  */
 export function createTables(db: SqlHandle, done?: (error?: { message: string }) => void): void {
+  // Where the search index lives, asked along with the tables: a start waits for each transaction in turn.
+  let schema = 'temp';
   db.transaction(
     (tx) => {
       for (const statement of CREATE_TABLE_STATEMENTS) tx.executeSql(statement, []);
       tx.executeSql(CREATE_PENDING_TABLE, []);
+      tx.executeSql('SELECT count(*) AS n FROM pragma_database_list WHERE name = ?', [STOCK_SEARCH_SCHEMA], (_tx, result) => {
+        if (Number(result.rows.item(0)['n'])) schema = STOCK_SEARCH_SCHEMA;
+      });
     },
     (error) => done?.(error),
     // The indexes follow in a transaction of their own: an engine that refused one (an older SQLite without
@@ -350,9 +347,9 @@ export function createTables(db: SqlHandle, done?: (error?: { message: string })
         },
         (error) => {
           debugLog.write('createTables', 'indexes not created', error.message);
-          createStockSearch(db, () => done?.());
+          createStockSearch(db, schema, () => done?.());
         },
-        () => createStockSearch(db, () => done?.()),
+        () => createStockSearch(db, schema, () => done?.()),
       ),
   );
 }
