@@ -1,27 +1,25 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, afterRenderEffect, computed, signal, viewChild } from '@angular/core';
 import { NavBackButton } from '../../components/back-button/back-button';
+import { StockItemFrame } from '../../components/stock-item-frame/stock-item-frame';
+import { UnitStepper } from '../../components/unit-stepper/unit-stepper';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, calendar, remove } from 'ionicons/icons';
+import { calendar } from 'ionicons/icons';
 import type { SqlError } from '../../platform/sql/sql-types';
 import type { ItemQuery, StockRow } from '../../providers/data/stock-types';
 import { netAmount, twoPlaces, wholeGrouped } from '../catalogue/cart-rules';
 import { shadeName } from '../catalogue/stock-catalogue';
 import { ItemCartOps, ItemRow, StockItemView } from './stock-item-view';
 
-addIcons({ add, calendar, remove });
+addIcons({ calendar });
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -61,12 +59,10 @@ const READY_ITEM_OPS: ItemCartOps = {
     IonContent,
     IonButton,
     IonIcon,
-    IonInput,
     IonSelect,
     IonSelectOption,
-    IonGrid,
-    IonRow,
-    IonCol,
+    StockItemFrame,
+    UnitStepper,
   ],
   templateUrl: './item.html',
   styleUrls: ['./item.scss'],
