@@ -18,6 +18,7 @@ import type { ItemQuery, StockRow } from '../../providers/data/stock-types';
 import { netAmount, twoPlaces, wholeGrouped } from '../catalogue/cart-rules';
 import { shadeName } from '../catalogue/stock-catalogue';
 import { ItemCartOps, ItemRow, StockItemView } from './stock-item-view';
+import { guarded } from '../stock-cart/guarded';
 
 addIcons({ calendar });
 
@@ -196,11 +197,7 @@ export class ItemPage extends StockItemView implements OnInit, OnDestroy {
   }
 
   private guard(call: (fcb: (e: SqlError) => void) => void, fcb: (e: SqlError) => void): void {
-    try {
-      call(fcb);
-    } catch (e) {
-      fcb({ code: 0, message: e instanceof Error ? e.message : String(e) });
-    }
+    guarded(fcb, () => call(fcb));
   }
 
   private async makeSlider(el: HTMLElement, dots: HTMLElement): Promise<void> {

@@ -13,6 +13,7 @@ import { ENUM } from '../../services/sort.service';
 import { PassDataService } from '../../services/pass-data.service';
 import { CartStep, RuleAlert, WHOLE_NUMBER_ONLY, addToCart, amount, minus, plus, typedUnits, unitsOf } from '../catalogue/cart-rules';
 import { DEFAULT_MATERIAL_PICTURE, ITEM_CHANGED, UlcEntry } from '../catalogue/stock-catalogue';
+import { guarded } from '../stock-cart/guarded';
 
 /** The shown item: the data layer's row with its picture, cut-length choices and delivery label. */
 export type ItemRow = StockRow & {
@@ -245,7 +246,7 @@ export abstract class StockItemView {
         this.alerts.show({ subTitle: 'Error - ' + error.message, buttons: [{ text: 'OK' }] });
       });
     };
-    try {
+    guarded(fail, () => {
       run(() => {
         void busy.close();
         this.remember(written, addCartBtn);
@@ -254,9 +255,7 @@ export abstract class StockItemView {
           this.events.publish(ITEM_CHANGED, written.myshade, announced);
         }
       }, fail);
-    } catch (e) {
-      fail({ code: 0, message: e instanceof Error ? e.message : String(e) });
-    }
+    });
   }
 
   // ---- figures ----
