@@ -4,7 +4,7 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
-  { ignores: ['dist/', 'e2e/.build/', 'node_modules/', '.angular/', 'src/environments/settings.ts'] },
+  { ignores: ['dist/', 'e2e/.build/', 'node_modules/', '.angular/', 'src/environments/settings.ts', 'e2e/compare-shots.ts'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
