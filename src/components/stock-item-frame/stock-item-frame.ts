@@ -2,20 +2,35 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
+import type { StockRow } from '../../providers/data/stock-types';
+import { ENUM } from '../../services/sort.service';
 import type { StepperKind } from '../unit-stepper/unit-stepper';
 
-/** What the frame shows of the item: its picture and the names the picture is known by. */
-export interface FramedItem {
-  myshadeimage: string;
-  myshade: string | null;
-  material_code: string;
+/** What the frame shows of the item: its picture, the names the picture is known by, and its attributes. */
+export type FramedItem = Pick<
+  StockRow,
+  'myshade' | 'material_code' | 'product' | 'colour' | 'pettern' | 'blend' | 'width' | 'season_name' | 'mrp' | 'rate'
+> & { myshadeimage: string };
+
+/** The four rows of two attributes of an item, value over caption. */
+export function itemAttributes(item: FramedItem): [string, string][] {
+  return [
+    [item.product ?? '', ENUM.brand],
+    [item.colour ?? '', ENUM.colour],
+    [item.pettern ?? '', ENUM.pattern],
+    [item.blend ?? '', ENUM.blend],
+    [item.width ?? '', ENUM.width],
+    [item.season_name ?? '', ENUM.season],
+    [item.mrp ?? '', ENUM.mrprange],
+    [item.rate ?? '', ENUM.exmill],
+  ];
 }
 
 /**
  * The picture and the attributes of one stock item on its own screen, in either stock mode, around what the
  * host puts between them (figures, cart controls, a strip of shades). A tap on the picture asks the host to
  * show it in full. A ready goods picture is named by its shade, a package goods picture by its material.
- * The attributes come in rows of two, value over caption, and show once the item is there.
+ * The attributes show once the item is there.
  */
 @Component({
   selector: 'stock-item-frame',
@@ -49,12 +64,15 @@ export interface FramedItem {
 export class StockItemFrame {
   readonly kind = input.required<StepperKind>();
   readonly item = input<FramedItem>();
-  /** Value and caption of each attribute, in the order shown. */
-  readonly attributes = input<[string, string][]>([]);
 
   readonly zoom = output<void>();
   /** The picture failed to load: the host puts its stand-in picture in. */
   readonly pictureError = output<Event>();
+
+  protected readonly attributes = computed(() => {
+    const item = this.item();
+    return item ? itemAttributes(item) : [];
+  });
 
   protected readonly pictureName = computed(() => {
     const item = this.item();

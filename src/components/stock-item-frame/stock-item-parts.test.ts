@@ -13,7 +13,19 @@ function render<T>(type: Type<T>, inputs: Record<string, unknown>) {
   return { fixture, el: fixture.nativeElement as HTMLElement };
 }
 
-const ITEM: FramedItem = { myshadeimage: 'pics/M1-07.jpg', myshade: '07', material_code: 'M1' };
+const ITEM: FramedItem = {
+  myshadeimage: 'pics/M1-07.jpg',
+  myshade: '07',
+  material_code: 'M1',
+  product: 'Brand',
+  colour: 'Navy',
+  pettern: null,
+  blend: 'Wool',
+  width: '58',
+  season_name: 'S1',
+  mrp: '900',
+  rate: '450',
+};
 
 describe('the item view pieces of the two stock modes', () => {
   it.each<[StepperKind, string[]]>([
@@ -51,13 +63,19 @@ describe('the item view pieces of the two stock modes', () => {
     (el.querySelector('.item-picture') as HTMLElement).click();
     expect(zooms).toBe(0);
     expect(el.querySelector('.attributes')).toBeNull();
-    const attributes: [string, string][] = ['a', 'b', 'c'].map((v) => [v, `${v}-caption`]);
     fixture.componentRef.setInput('item', ITEM);
-    fixture.componentRef.setInput('attributes', attributes);
     fixture.detectChanges();
     (el.querySelector('.item-picture') as HTMLElement).click();
     expect(zooms).toBe(1);
-    const rows = [...el.querySelectorAll('.attributes ion-row')].map((row) => [...row.querySelectorAll('.value')].map((v) => v.textContent));
-    expect(rows).toEqual([['a', 'b'], ['c'], [], []]);
+    const rows = [...el.querySelectorAll('.attributes ion-row')].map((row) =>
+      [...row.querySelectorAll('ion-col')].map((col) => `${col.querySelector('.value')?.textContent}/${col.querySelector('.attr-caption')?.textContent}`),
+    );
+    // A missing attribute shows empty above its caption rather than dropping out of its place.
+    expect(rows).toEqual([
+      ['Brand/product', 'Navy/colour'],
+      ['/pattern', 'Wool/blend'],
+      ['58/width', 'S1/SEASON'],
+      ['900/MRP', '450/Ex-mill'],
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { Directive, inject, signal } from '@angular/core';
 import { PictureViewer } from '../../components/picture-viewer/picture-viewer';
+import { itemAttributes } from '../../components/stock-item-frame/stock-item-frame';
 import { Clock } from '../../platform/clock/clock';
 import { Events } from '../../platform/events/events';
 import type { SqlError, SqlValue } from '../../platform/sql/sql-types';
@@ -68,16 +69,7 @@ export abstract class StockItemView {
 
   /** The four rows of two attributes, value over caption. */
   attributes(item: ItemRow): [string, string][] {
-    return [
-      [item.product ?? '', ENUM.brand],
-      [item.colour ?? '', ENUM.colour],
-      [item.pettern ?? '', ENUM.pattern],
-      [item.blend ?? '', ENUM.blend],
-      [item.width ?? '', ENUM.width],
-      [item.season_name ?? '', ENUM.season],
-      [item.mrp ?? '', ENUM.mrprange],
-      [item.rate ?? '', ENUM.exmill],
-    ];
+    return itemAttributes(item);
   }
 
   /** Shows a loaded item, in the cart state the cart holds for it. */
