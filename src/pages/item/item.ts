@@ -1,27 +1,26 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, afterRenderEffect, computed, signal, viewChild } from '@angular/core';
 import { NavBackButton } from '../../components/back-button/back-button';
+import { StockItemFrame } from '../../components/stock-item-frame/stock-item-frame';
+import { UnitStepper } from '../../components/unit-stepper/unit-stepper';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, calendar, remove } from 'ionicons/icons';
+import { calendar } from 'ionicons/icons';
 import type { SqlError } from '../../platform/sql/sql-types';
 import type { ItemQuery, StockRow } from '../../providers/data/stock-types';
 import { netAmount, twoPlaces, wholeGrouped } from '../catalogue/cart-rules';
 import { shadeName } from '../catalogue/stock-catalogue';
 import { ItemCartOps, ItemRow, StockItemView } from './stock-item-view';
+import { guarded } from '../stock-cart/guarded';
 
-addIcons({ add, calendar, remove });
+addIcons({ calendar });
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -61,12 +60,10 @@ const READY_ITEM_OPS: ItemCartOps = {
     IonContent,
     IonButton,
     IonIcon,
-    IonInput,
     IonSelect,
     IonSelectOption,
-    IonGrid,
-    IonRow,
-    IonCol,
+    StockItemFrame,
+    UnitStepper,
   ],
   templateUrl: './item.html',
   styleUrls: ['./item.scss'],
@@ -200,11 +197,7 @@ export class ItemPage extends StockItemView implements OnInit, OnDestroy {
   }
 
   private guard(call: (fcb: (e: SqlError) => void) => void, fcb: (e: SqlError) => void): void {
-    try {
-      call(fcb);
-    } catch (e) {
-      fcb({ code: 0, message: e instanceof Error ? e.message : String(e) });
-    }
+    guarded(fcb, () => call(fcb));
   }
 
   private async makeSlider(el: HTMLElement, dots: HTMLElement): Promise<void> {

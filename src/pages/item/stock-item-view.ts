@@ -1,5 +1,6 @@
 import { Directive, inject, signal } from '@angular/core';
 import { PictureViewer } from '../../components/picture-viewer/picture-viewer';
+import { itemAttributes } from '../../components/stock-item-frame/stock-item-frame';
 import { Clock } from '../../platform/clock/clock';
 import { Events } from '../../platform/events/events';
 import type { SqlError, SqlValue } from '../../platform/sql/sql-types';
@@ -13,6 +14,7 @@ import { ENUM } from '../../services/sort.service';
 import { PassDataService } from '../../services/pass-data.service';
 import { CartStep, RuleAlert, WHOLE_NUMBER_ONLY, addToCart, amount, minus, plus, typedUnits, unitsOf } from '../catalogue/cart-rules';
 import { DEFAULT_MATERIAL_PICTURE, ITEM_CHANGED, UlcEntry } from '../catalogue/stock-catalogue';
+import { guarded } from '../stock-cart/guarded';
 
 /** The shown item: the data layer's row with its picture, cut-length choices and delivery label. */
 export type ItemRow = StockRow & {
@@ -67,16 +69,7 @@ export abstract class StockItemView {
 
   /** The four rows of two attributes, value over caption. */
   attributes(item: ItemRow): [string, string][] {
-    return [
-      [item.product ?? '', ENUM.brand],
-      [item.colour ?? '', ENUM.colour],
-      [item.pettern ?? '', ENUM.pattern],
-      [item.blend ?? '', ENUM.blend],
-      [item.width ?? '', ENUM.width],
-      [item.season_name ?? '', ENUM.season],
-      [item.mrp ?? '', ENUM.mrprange],
-      [item.rate ?? '', ENUM.exmill],
-    ];
+    return itemAttributes(item);
   }
 
   /** Shows a loaded item, in the cart state the cart holds for it. */
@@ -245,7 +238,7 @@ export abstract class StockItemView {
         this.alerts.show({ subTitle: 'Error - ' + error.message, buttons: [{ text: 'OK' }] });
       });
     };
-    try {
+    guarded(fail, () => {
       run(() => {
         void busy.close();
         this.remember(written, addCartBtn);
@@ -254,9 +247,7 @@ export abstract class StockItemView {
           this.events.publish(ITEM_CHANGED, written.myshade, announced);
         }
       }, fail);
-    } catch (e) {
-      fail({ code: 0, message: e instanceof Error ? e.message : String(e) });
-    }
+    });
   }
 
   // ---- figures ----

@@ -20,6 +20,7 @@ import {
   usePictureFallback,
 } from './stock-figures';
 import { keyShade, openStockPage, StockMode } from './stock-modes';
+import { guarded } from './guarded';
 
 // Registered here, with the class every page of the kind extends: a module of template imports alone is dropped from the build.
 addIcons({ 'arrow-back': arrowBack, calendar, trash });
@@ -87,7 +88,7 @@ export abstract class StockCartPage implements PageWillEnter {
       if (lines && seq === this.#loadSeq) this.cartList.set(lines);
       void busy.close();
     };
-    this.#guard(() => settle(), () =>
+    guarded(() => settle(), () =>
       this.mode.fetchLines(
         this.dataProvider,
         (rows) => {
@@ -259,7 +260,7 @@ export abstract class StockCartPage implements PageWillEnter {
    */
   #write(run: (done: () => void, fail: (error: SqlError) => void) => void, reload = false): void {
     const busy = this.loading.show();
-    this.#guard((error) => this.#failed(busy, error), () =>
+    guarded((error) => this.#failed(busy, error), () =>
       run(
         () => {
           void busy.close();
@@ -275,15 +276,6 @@ export abstract class StockCartPage implements PageWillEnter {
       this.alerts.show({ subTitle: 'Error - ' + error.message, buttons: [{ text: 'OK' }] });
       this.addGoodsonCart();
     });
-  }
-
-  /** A database that cannot be reached at all fails like a statement. */
-  #guard(fail: (error: SqlError) => void, run: () => void): void {
-    try {
-      run();
-    } catch (e) {
-      fail({ code: 0, message: e instanceof Error ? e.message : String(e) });
-    }
   }
 
   #stockAlert(line: CartLine, message?: string): void {

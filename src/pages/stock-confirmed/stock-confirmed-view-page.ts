@@ -20,6 +20,7 @@ import {
   usePictureFallback,
 } from '../stock-cart/stock-figures';
 import { openStockPage, StockMode } from '../stock-cart/stock-modes';
+import { guarded } from '../stock-cart/guarded';
 
 // Registered here, with the class every page of the kind extends: a module of template imports alone is dropped from the build.
 addIcons({ 'arrow-back': arrowBack, calendar, cart });
@@ -77,7 +78,7 @@ export abstract class StockConfirmedViewPage implements OnInit {
       this.loadFailed.set(true);
       void busy.close().then(() => this.alerts.show({ subTitle: 'Error - ' + error.message, buttons: [{ text: 'OK' }] }));
     };
-    try {
+    guarded(failed, () => {
       this.dataProvider.fetchConfirmedCartList(
         { order_id: this.order_id, order_dealer_id: this.order_dealer_id },
         (result) => {
@@ -92,9 +93,7 @@ export abstract class StockConfirmedViewPage implements OnInit {
         },
         failed,
       );
-    } catch (e) {
-      failed({ code: 0, message: e instanceof Error ? e.message : String(e) });
-    }
+    });
   }
 
   getTotalMeters(): number {
@@ -161,7 +160,7 @@ export abstract class StockConfirmedViewPage implements OnInit {
       failedLines.push({ line, message: error.message });
       next();
     };
-    try {
+    guarded(fail, () => {
       this.dataProvider.addGoodstoComboCart(
         {
           material_code: line.material_id,
@@ -179,9 +178,7 @@ export abstract class StockConfirmedViewPage implements OnInit {
         next,
         fail,
       );
-    } catch (e) {
-      fail({ code: 0, message: e instanceof Error ? e.message : String(e) });
-    }
+    });
   }
 
   #openCart(first: ConfirmedViewLine): void {

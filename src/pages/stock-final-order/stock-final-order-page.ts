@@ -25,6 +25,7 @@ import {
 } from '../stock-cart/stock-figures';
 import { openStockPage, StockMode } from '../stock-cart/stock-modes';
 import { SeasonOutcome, StockOrderPlacement } from './stock-order-placement';
+import { guarded } from '../stock-cart/guarded';
 
 // Registered here, with the class every page of the kind extends: a module of template imports alone is dropped from the build.
 addIcons({ calendar, trash });
@@ -174,16 +175,14 @@ export abstract class StockFinalOrderPage implements OnInit {
     const busy = this.loading.show();
     const failed = (error: SqlError) =>
       void busy.close().then(() => this.alerts.show({ subTitle: 'Error - ' + error.message, buttons: [{ text: 'OK' }] }));
-    try {
+    guarded(failed, () => {
       this.mode.removeLine(
         this.dataProvider,
         line,
         () => void this.fetchFinalOrderData().then(() => busy.close()),
         failed,
       );
-    } catch (e) {
-      failed({ code: 0, message: e instanceof Error ? e.message : String(e) });
-    }
+    });
   }
 
   /** "CONFIRM ORDER". */

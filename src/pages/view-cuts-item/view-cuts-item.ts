@@ -1,22 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { NavBackButton } from '../../components/back-button/back-button';
+import { StockItemFrame } from '../../components/stock-item-frame/stock-item-frame';
+import { UnitStepper } from '../../components/unit-stepper/unit-stepper';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { add, remove } from 'ionicons/icons';
 import { amount, unitsOf, wholeGrouped } from '../catalogue/cart-rules';
 import { ItemCartOps, ItemRow, StockItemView } from '../item/stock-item-view';
-
-addIcons({ add, remove });
 
 const PACKAGE_ITEM_OPS: ItemCartOps = {
   tabType: '2',
@@ -39,7 +32,7 @@ interface HandedLine {
 @Component({
   selector: 'page-view-cuts-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, NavBackButton, IonTitle, IonContent, IonButton, IonIcon, IonInput, IonGrid, IonRow, IonCol],
+  imports: [IonHeader, IonToolbar, IonButtons, NavBackButton, IonTitle, IonContent, IonButton, StockItemFrame, UnitStepper],
   templateUrl: './view-cuts-item.html',
   styleUrls: ['../item/item.scss'],
 })
