@@ -32,6 +32,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, TemplateRef, computed, contentChild, effect, input, signal } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { GroupedMetresPipe } from '../../pipes/number-formats';
 import { RadioCheckComponent } from '../radio-check/radio-check';
 import { OrderLineGrid, isTicked } from './order-line-rules';
@@ -56,21 +57,18 @@ export function ulcChosenLabel(line: Record<string, unknown>, metres: unknown): 
 /**
  * Lines drawn with the grid's first rendering after it is filled, and at each animation frame after. Every line
  * brings a cut-length select, a units field and a shade button; drawn all in one task with the page's own
- * changes (the title, the dealer bar), a few lines took about 200 ms of a slow phone's main thread. A couple per
- * frame, each frame stays short and the first lines show one frame later.
+ * changes (the title, the dealer bar), a few lines took about 200 ms of a slow phone's main thread (most of it
+ * the units field's input mask setting up). One per frame, each frame stays short and the first line shows one
+ * frame later.
  */
 const FIRST_LINES = 0;
-const LINES_PER_FRAME = 2;
-
-/** What a units field keeps of its text: its digits, the first two. */
-export function unitsDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 2);
-}
+const LINES_PER_FRAME = 1;
 
 @Component({
   selector: 'order-line-grid',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, IonSelect, IonSelectOption, RadioCheckComponent, GroupedMetresPipe],
+  imports: [NgTemplateOutlet, IonSelect, IonSelectOption, NgxMaskDirective, RadioCheckComponent, GroupedMetresPipe],
+  providers: [provideNgxMask()],
   host: { '[attr.data-busy]': 'grid().busy() ? "true" : null', '[attr.data-drawing]': 'drawing() ? "true" : null' },
   templateUrl: './order-line-grid.html',
   styleUrl: './order-line-grid.scss',
@@ -128,18 +126,6 @@ export class OrderLineGridComponent {
 
   unitsText(units: unknown): string {
     return units == null ? '' : String(units);
-  }
-
-  /**
-   * The units field takes two digits at most and nothing else: whatever else is typed or pasted is taken out
-   * again at once. (A mask directive did this before; its setting up on every line was most of a line's
-   * drawing time.)
-   */
-  unitsTyped(event: Event, b: number, l: number): void {
-    const field = event.target as HTMLInputElement;
-    const digits = unitsDigits(field.value);
-    if (digits !== field.value) field.value = digits;
-    this.grid().unitsInput(b, l, digits);
   }
 
   enter(event: Event, b: number, l: number): void {
