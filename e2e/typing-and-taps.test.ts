@@ -148,8 +148,14 @@ describe('typing and tapping at a user\'s speed in Chromium', () => {
     await entry.row(0, 1).waitFor({ state: 'visible' });
     await idle(page);
 
-    // Leaving the units field for a shade, a month cell or the next units field checks the units once.
+    // A units field keeps two digits at most and nothing but digits, typed key by key (its mask "99").
     const units = (line: number) => entry.row(0, line).locator('input.olg-units-input');
+    await units(0).click();
+    await units(0).fill('');
+    await page.keyboard.type('4x5-6', KEY_DELAY);
+    expect(await units(0).inputValue()).toBe('45');
+
+    // Leaving the units field for a shade, a month cell or the next units field checks the units once.
     for (const [typed, next, message] of [
       ['00', entry.row(0, 0).locator('.olg-shade'), 'Units should be between 1 and 99'],
       ['0', entry.row(0, 0).locator('.olg-month'), 'Units should be between 1 and 99'],

@@ -8,15 +8,15 @@ import { syncDone, topAlert } from './app-page';
 export const activePage = (page: Page, tag: string) => page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
 
 /**
- * Waits until no page overlay "Please wait..." is open, no order grid has a save or read on its way and no
- * screen is loading.
+ * Waits until no page overlay "Please wait..." is open, no order grid has a save or read on its way or lines still
+ * being drawn in, and no screen is loading.
  */
 export async function idle(page: Page): Promise<void> {
   // The screen marks itself busy at its next rendering, which comes before the next frame.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await page.waitForFunction(
     () =>
-      !document.querySelector('ion-loading:not(.overlay-hidden), .qf-input-hold, order-line-grid[data-busy], ion-content[data-loading]'),
+      !document.querySelector('ion-loading:not(.overlay-hidden), .qf-input-hold, order-line-grid[data-busy], order-line-grid[data-drawing], ion-content[data-loading]'),
     undefined,
     {
       timeout: 30_000,

@@ -29,7 +29,7 @@
  *   are in month-list.ts (`filterDate1`, `monthRange`, `getDateList`, `lineMonths`, `defaultMonth`).
  */
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, TemplateRef, contentChild, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, TemplateRef, computed, contentChild, effect, input, signal } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
@@ -54,12 +54,22 @@ export function ulcChosenLabel(line: Record<string, unknown>, metres: unknown): 
   return ulcChoiceLabel(id, choice ? choice.ulc : (metres ?? ''));
 }
 
+/**
+ * Lines drawn with the grid's first rendering after it is filled, and at each animation frame after. Every line
+ * brings a cut-length select, a units field and a shade button; drawn all in one task with the page's own
+ * changes (the title, the dealer bar), a few lines took about 200 ms of a slow phone's main thread (most of it
+ * the units field's input mask setting up). One per frame, each frame stays short and the first line shows one
+ * frame later.
+ */
+const FIRST_LINES = 0;
+const LINES_PER_FRAME = 1;
+
 @Component({
   selector: 'order-line-grid',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgTemplateOutlet, IonSelect, IonSelectOption, NgxMaskDirective, RadioCheckComponent, GroupedMetresPipe],
   providers: [provideNgxMask()],
-  host: { '[attr.data-busy]': 'grid().busy() ? "true" : null' },
+  host: { '[attr.data-busy]': 'grid().busy() ? "true" : null', '[attr.data-drawing]': 'drawing() ? "true" : null' },
   templateUrl: './order-line-grid.html',
   styleUrl: './order-line-grid.scss',
 })
@@ -74,6 +84,35 @@ export class OrderLineGridComponent {
 
   readonly isTicked = isTicked;
   readonly heads = ['ULC', 'Unit', 'Meter', 'Delivery Month', 'Shades'];
+
+  /** How many lines, counted over the blocks in order, are drawn so far. */
+  private readonly drawn = signal(FIRST_LINES);
+  private readonly lineCount = computed(() => this.grid().blocks().reduce((n, block) => n + block.lines.length, 0));
+  /** Lines are still being drawn in (the element carries `data-drawing`). */
+  readonly drawing = computed(() => this.drawn() < this.lineCount());
+  /** The lines drawn of each block: a block's lines keep their own indices, the later ones come frame by frame. */
+  readonly drawnLines = computed(() => {
+    let left = this.drawn();
+    return this.grid()
+      .blocks()
+      .map((block) => {
+        const lines = block.lines.slice(0, Math.max(0, left));
+        left -= block.lines.length;
+        return lines;
+      });
+  });
+
+  constructor() {
+    effect((onCleanup) => {
+      const total = this.lineCount();
+      // An emptied grid is drawn in again from its first line.
+      if (total === 0) return this.drawn.set(FIRST_LINES);
+      if (this.drawn() >= total) return;
+      if (typeof requestAnimationFrame !== 'function') return this.drawn.set(total);
+      const frame = requestAnimationFrame(() => this.drawn.update((n) => n + LINES_PER_FRAME));
+      onCleanup(() => cancelAnimationFrame(frame));
+    });
+  }
 
   /** The text of a cut-length choice in the open list. */
   ulcLabel(choice: { ulc_id: unknown; ulc: unknown }): string {

@@ -12,6 +12,7 @@ import type { CartLine, CatalogueCountRow, StockRow } from '../../providers/data
 import { FilterCriteria, ListingFilter, listingFilter } from '../../services/filter-criteria';
 import { PassDataService } from '../../services/pass-data.service';
 import { CartStep, WHOLE_NUMBER_ONLY, addToCart, minus, plus, typedUnits, unitsOf } from './cart-rules';
+import { readFilterLists } from '../tab-filter/filter-lists';
 import { addCatalogueIcons } from './catalogue-imports';
 
 /** Rows of a list's first page drawn at once when they arrive, and at each animation frame after (see `drawnRows`). */
@@ -347,6 +348,7 @@ export abstract class StockCataloguePage implements OnInit, OnDestroy, PageWillE
     this.passData.seasonNameFilter = this.seasonCode;
     this.modals.open(this.filterSheet, {
       filterData: this.filterData(),
+      listsRead: readFilterLists(this.dataProvider, this.seasonCode),
       cb: (criteria: FilterCriteria | undefined) => {
         if (this.destroyed) return;
         this.filterData.set(criteria);

@@ -3,6 +3,7 @@ import { PassDataService } from '../../services/pass-data.service';
 import { FilterCriteria, openChoice, toCriteria } from '../../services/filter-criteria';
 import { READY_SEASON, insertStock, stock } from '../../testing/stock-fixtures';
 import { StockPageBed, createStockPageBed, until } from '../../testing/stock-page-bed';
+import { FilterListsRead, readFilterLists } from './filter-lists';
 import { TabFilterPage } from './tab-filter';
 
 describe('the filter sheet', () => {
@@ -21,10 +22,10 @@ describe('the filter sheet', () => {
   });
 
   /** Opens the sheet as a catalogue does, and waits for its lists. */
-  async function openSheet(filterData?: FilterCriteria, mode = 'false'): Promise<TabFilterPage> {
+  async function openSheet(filterData?: FilterCriteria, mode = 'false', listsRead?: FilterListsRead): Promise<TabFilterPage> {
     bed.store.set('showhideMenu', mode);
     TestBed.inject(PassDataService).seasonNameFilter = READY_SEASON;
-    bed.modals.open(TabFilterPage, { filterData, cb: (c: FilterCriteria | undefined) => received.push(c) });
+    bed.modals.open(TabFilterPage, { filterData, listsRead, cb: (c: FilterCriteria | undefined) => received.push(c) });
     const sheet = bed.open(TabFilterPage, bed.modals.opened.at(-1)!.params);
     await until(() => expect(bed.loading.openCount('Please wait...')).toBe(0));
     return sheet;
@@ -42,6 +43,16 @@ describe('the filter sheet', () => {
     expect(bed.modals.top()?.instance).toBe(sheet);
     expect((bed.modals.top()!.instance as TabFilterPage).pageName).toBe('FilterPage');
     expect(sheet.sections().map((s) => s.key)).toEqual(['brand', 'blend', 'width', 'pattern', 'colour']);
+  });
+
+  it("takes the lists its catalogue's tap started for the season, and reads them itself for another season", async () => {
+    const started = readFilterLists(bed.dp, READY_SEASON);
+    // Stored after the lists were issued: the sheet shows the lists as they were at the tap.
+    await insertStock(bed, [stock({ shade: '9', product: 'Brand Z' })]);
+    const sheet = await openSheet(undefined, 'false', started);
+    expect([sheet.lists().brand, bed.loading.openCount('Please wait...')]).toEqual([['Brand A', 'Brand B', 'brand a'], 0]);
+    const elsewhere = await openSheet(undefined, 'false', readFilterLists(bed.dp, 'OTHER'));
+    expect(elsewhere.lists().brand).toEqual(['Brand A', 'Brand B', 'Brand Z', 'brand a']);
   });
 
   it('applied straight away hands the open record to the catalogue, once the sheet has closed', async () => {

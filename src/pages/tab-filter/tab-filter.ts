@@ -18,13 +18,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
-import type { SqlError } from '../../platform/sql/sql-types';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { AppAlerts, markup } from '../../platform/ui/alerts';
 import { AppLoading } from '../../platform/ui/loading';
 import type { SheetRef } from '../../platform/ui/modals';
 import { DataProvider } from '../../providers/data/data';
-import type { QueryResult } from '../../providers/data/data-types';
 import {
   DISCOUNT_RANGE,
   FilterChoice,
@@ -37,11 +35,9 @@ import {
 import { PassDataService } from '../../services/pass-data.service';
 import { DEFAULT_SORT, ENUM, SortService } from '../../services/sort.service';
 import { isPackageGoods } from '../ready-season/ready-season';
+import { FilterListsRead, ValueSection, readFilterLists } from './filter-lists';
 
 addIcons({ 'ellipsis-vertical': ellipsisVertical });
-
-/** The sections that offer a list of values; their chip rows show these values. */
-type ValueSection = 'brand' | 'blend' | 'width' | 'pattern' | 'colour';
 
 interface ValueSectionLayout {
   key: ValueSection;
@@ -104,8 +100,12 @@ export class TabFilterPage implements OnInit {
   readonly discountRange = DISCOUNT_RANGE;
   readonly mrpRangeLimits = MRP_RANGE;
 
-  /** Parameters: the filter in force, the catalogue's callback, and the sheet's own handle. */
+  /**
+   * Parameters: the filter in force, the catalogue's callback, the sheet's own handle, and the value lists when
+   * the catalogue has started reading them.
+   */
   filterData: FilterCriteria | undefined;
+  listsRead: FilterListsRead | undefined;
   cb: ((criteria: FilterCriteria | undefined) => void) | undefined;
   sheet: SheetRef | undefined;
 
@@ -134,33 +134,21 @@ export class TabFilterPage implements OnInit {
     this.fetchFilterArray();
   }
 
+  /**
+   * Loads the five value lists under "Please wait...", which closes once the brands, issued last, are in. The
+   * catalogue that opened the sheet may have started them already, with its tap, for this season.
+   */
   fetchFilterArray(): void {
     const busy = this.loading.show();
-    const season = { season: this.seasonName };
-    const dp = this.dataProvider;
-    /** One value list: its query, the section it fills and the column its rows carry. */
-    const lists: [ValueSection, string, (scb: (r: QueryResult<Record<string, unknown>>) => void, fcb: (e: SqlError) => void) => void][] = [
-      ['width', 'width', (scb, fcb) => dp.fetchWidth(season, scb, fcb)],
-      ['blend', 'blend', (scb, fcb) => dp.fetchBlend(season, scb, fcb)],
-      ['pattern', 'pettern', (scb, fcb) => dp.fetchPettern(season, scb, fcb)],
-      ['colour', 'colour', (scb, fcb) => dp.fetchColour(season, scb, fcb)],
-      ['brand', 'product', (scb, fcb) => dp.fetchProduct(season, scb, fcb)],
-    ];
-    // Issued in this order; the data layer answers in the same order, so the brands come last.
-    lists.forEach(([key, column, query], i) => {
-      const last = i === lists.length - 1;
-      const fcb = (error: SqlError) => {
-        this.alerts.show({ subTitle: 'Error - ' + error.message, buttons: [{ text: 'OK' }] });
-        if (last) void busy.close();
-      };
-      try {
-        query((result) => {
-          this.lists.update((shown) => ({ ...shown, [key]: result.data.map((r) => String(r[column])) }));
-          if (last) void busy.close();
-        }, fcb);
-      } catch (e) {
-        fcb({ code: 0, message: e instanceof Error ? e.message : String(e) });
-      }
+    const started = this.listsRead?.season === this.seasonName ? this.listsRead : undefined;
+    this.listsRead = undefined;
+    const { lists } = started ?? readFilterLists(this.dataProvider, this.seasonName);
+    lists.forEach(({ section, outcome }, i) => {
+      void outcome.then((got) => {
+        if ('values' in got) this.lists.update((shown) => ({ ...shown, [section]: got.values }));
+        else this.alerts.show({ subTitle: 'Error - ' + got.error.message, buttons: [{ text: 'OK' }] });
+        if (i === lists.length - 1) void busy.close();
+      });
     });
   }
 

@@ -115,6 +115,7 @@ export class DataProvider extends DataFrame {
   readonly fetchPettern = this.#items.fetchPettern.bind(this.#items);
   readonly fetchColour = this.#items.fetchColour.bind(this.#items);
   readonly fetchDiscount = this.#items.fetchDiscount.bind(this.#items);
+  readonly fetchFilterValues = this.#items.fetchFilterValues.bind(this.#items);
   readonly fetchSeason = this.#items.fetchSeason.bind(this.#items);
 
   // ---- stock cart ----

@@ -247,6 +247,24 @@ describe('filter value lists', () => {
     expect(await values('fetchDiscount', READY_SEASON)).toEqual(['-10%']);
   });
 
+  it('fetchFilterValues gives in one statement the list of each of the five queries', async () => {
+    const rows = [
+      { product: 'b', blend: 'Wool', width: '58', pettern: '', colour: 'Red' },
+      { product: 'B', blend: 'Wool', width: '120', pettern: null, colour: 'red' },
+      { product: 'b', blend: '', width: '58', pettern: 'Check', colour: 'Red' },
+      { product: 'a', blend: 'Silk', width: null, pettern: 'Check', colour: '', qty_total: '0' },
+    ];
+    await insertStock(bed, [
+      ...rows.map((r, i) => stock({ shade: String(i + 1), ...r })),
+      stock({ season: READY_SEASON_2, shade: '9', product: 'other', blend: 'other', width: '1', pettern: 'other', colour: 'other' }),
+    ]);
+    const lists = await call<Record<string, unknown[]>>(bed.dp.fetchFilterValues, { season: READY_SEASON });
+    const separate: Record<string, unknown[]> = {};
+    for (const [name, column] of LISTS) separate[column] = (await values(name, READY_SEASON)).map(String);
+    expect(lists).toEqual(separate);
+    expect(lists).toMatchObject({ product: ['B', 'a', 'b'], width: ['120', '58'], pettern: ['Check'] });
+  });
+
   it('fetchSeason gives a ready goods season and nothing for a package goods one', async () => {
     expect(await values('fetchSeason', READY_SEASON)).toEqual([READY_SEASON]);
     expect(await values('fetchSeason', PACKAGE_SEASON)).toEqual([]);

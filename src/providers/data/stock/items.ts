@@ -5,7 +5,7 @@ import {
   ulcChoices,
 } from '../catalogue-query';
 import type { DataFrame } from '../data-frame';
-import type { Fcb } from '../data-types';
+import type { Fcb, Scb } from '../data-types';
 import type {
   ItemQuery,
   SeasonInput,
@@ -18,6 +18,11 @@ import { Rows, READY, PACKAGE, run } from './common';
 
 /** The attribute columns whose values the filter sheet offers. */
 type ValueColumn = 'product' | 'blend' | 'width' | 'pettern' | 'colour' | 'discount';
+
+const FILTER_VALUE_COLUMNS = ['width', 'blend', 'pettern', 'colour', 'product'] as const;
+
+/** The filter sheet's value lists, by column: each column's distinct non-empty values, in byte order. */
+export type FilterValues = Record<(typeof FILTER_VALUE_COLUMNS)[number], string[]>;
 
 /**
  * One material shade of the stock (the item views), the cut lengths it offers, and the values the filter sheet offers.
@@ -94,6 +99,36 @@ export class StockItemQueries {
 
   fetchDiscount(input: SeasonInput, scb: Rows<{ discount: string }>, fcb?: Fcb): void {
     this.#fetchValues('discount', input, scb, fcb);
+  }
+
+  /**
+   * The five value lists of the filter sheet in one statement: the same lists as `fetchWidth`, `fetchBlend`,
+   * `fetchPettern`, `fetchColour` and `fetchProduct`, each in its own order. One pass over the season's rows in
+   * the filter index gives their distinct combinations, from which each list is taken; five separate passes
+   * took several times as long on a large stock.
+   */
+  fetchFilterValues(input: SeasonInput, scb: Scb<FilterValues>, fcb?: Fcb): void {
+    const combos =
+      'SELECT product, blend, colour, pettern, width FROM material_stock WHERE season = ? ' +
+      'GROUP BY product, blend, colour, pettern, width';
+    const one = (n: number, column: ValueColumn) =>
+      `SELECT ${n} AS n, ${column} AS v FROM combos WHERE ${column} IS NOT NULL AND ${column} <> ''`;
+    const sql =
+      `WITH combos AS MATERIALIZED (${combos}) ` +
+      FILTER_VALUE_COLUMNS.map((column, i) => one(i, column)).join(' UNION ') +
+      ' ORDER BY n, v';
+    this.f.query<{ n: number; v: string }, FilterValues>(
+      'fetchFilterValues',
+      sql,
+      [input.season],
+      scb,
+      fcb,
+      (result) => {
+        const lists = Object.fromEntries(FILTER_VALUE_COLUMNS.map((c) => [c, [] as string[]])) as unknown as FilterValues;
+        for (const row of this.f.getdata(result) as { n: number; v: unknown }[]) lists[FILTER_VALUE_COLUMNS[row.n]].push(String(row.v));
+        return lists;
+      },
+    );
   }
 
   /** The season itself when it is a ready goods season. */
