@@ -64,6 +64,28 @@ export function chromiumProcesses(userDataDir: string): { pid: number; type: str
   return found;
 }
 
+/** Kills every process of the Chromium on `profile` at once, as the system kills an app. */
+export async function killChromium(profile: string): Promise<void> {
+  for (const p of chromiumProcesses(profile)) {
+    try {
+      process.kill(p.pid, 'SIGKILL');
+    } catch {
+      /* gone already */
+    }
+  }
+  // Waits on the process table, not the clock: the profile is free once no process holds it.
+  for (let i = 0; i < 200 && chromiumProcesses(profile).length; i++) await new Promise((r) => setTimeout(r, 25));
+}
+
+/** `promise`, or a failure naming what never came: a moment that does not come fails the test, never hangs it. */
+export function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not come within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',

@@ -5,31 +5,11 @@ import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { startStandInServer, type StandInServer } from '../server/src/index';
 import { FaultProxy, type HeldAnswer } from './fault-proxy';
-import { chromiumProcesses, closeServer, launchOnDiskProfile, serveApp } from './harness';
+import { closeServer, killChromium, launchOnDiskProfile, serveApp, within } from './harness';
 import { AppPage, storedState } from './pages/app-page';
 import { E2E_PORTS } from './ports';
 
-/** Kills every process of the Chromium on `profile` at once, as the system kills an app. */
-async function killChromium(profile: string): Promise<void> {
-  for (const p of chromiumProcesses(profile)) {
-    try {
-      process.kill(p.pid, 'SIGKILL');
-    } catch {
-      /* gone already */
-    }
-  }
-  // Waits on the process table, not the clock: the profile is free once no process holds it.
-  for (let i = 0; i < 200 && chromiumProcesses(profile).length; i++) await new Promise((r) => setTimeout(r, 25));
-}
 
-/** `promise`, or a failure naming what never came: a moment that does not come fails the test, never hangs it. */
-function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} did not come within ${ms / 1000} s`)), ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
 
 /** The stand-in listens here, behind the pass-through on the port the e2e build talks to. */
 const UPSTREAM_PORT = E2E_PORTS.server + 500;

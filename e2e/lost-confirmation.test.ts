@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startStandInServer, type StandInServer } from '../server/src/index';
 import { FaultProxy } from './fault-proxy';
-import { chromiumProcesses, closeServer, launchOnDiskProfile, serveApp } from './harness';
+import { closeServer, killChromium, launchOnDiskProfile, serveApp, within } from './harness';
 import { AppPage, syncDone } from './pages/app-page';
 import { ConfirmedListScreen, UnconfirmedListScreen } from './pages/order-lists';
 import {
@@ -27,26 +27,7 @@ type Row = Record<string, unknown>;
 const UPSTREAM_PORT = E2E_PORTS.server + 500;
 const CONFIRMATION = /^POST \/vornwcf\/api\/OrderDetail$/;
 
-/** Kills every process of the Chromium on `profile` at once, as the system kills an app. */
-async function killChromium(profile: string): Promise<void> {
-  for (const p of chromiumProcesses(profile)) {
-    try {
-      process.kill(p.pid, 'SIGKILL');
-    } catch {
-      /* gone already */
-    }
-  }
-  for (let i = 0; i < 200 && chromiumProcesses(profile).length; i++) await new Promise((r) => setTimeout(r, 25));
-}
 
-/** `promise`, or a failure naming what never came: a moment that does not come fails the test, never hangs it. */
-function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} did not come within ${ms / 1000} s`)), ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
 
 /** A regular season's material of the stand-in whose first shade is offered in the season's cut lengths, with stock. */
 function pickMaterial(standIn: StandInServer) {

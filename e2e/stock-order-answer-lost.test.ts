@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startStandInServer, type StandInServer } from '../server/src/index';
 import { FaultProxy } from './fault-proxy';
-import { chromiumProcesses, closeServer, launchBrowser, launchOnDiskProfile, serveApp } from './harness';
+import { closeServer, killChromium, launchBrowser, launchOnDiskProfile, serveApp } from './harness';
 import { CartScreen, ConfirmedListScreen, DealerScreen, FinalOrderScreen, openApp, snap, StockApp, withSql } from './pages/stock-order';
 import { E2E_PORTS } from './ports';
 
@@ -16,18 +16,6 @@ const CONFIRMATION = /^POST \S*\/OrderDetail(\?|$)/;
 /** Stock less what an order took, as the stand-in keeps it (to four decimals). */
 const less = (stock: number, taken: number) => Math.round((stock - taken) * 10000) / 10000;
 
-/** Kills every process of the Chromium on `profile` at once, as the system kills an app. */
-async function killChromium(profile: string): Promise<void> {
-  for (const p of chromiumProcesses(profile)) {
-    try {
-      process.kill(p.pid, 'SIGKILL');
-    } catch {
-      /* gone already */
-    }
-  }
-  // Waits on the process table, not the clock: the profile is free once no process holds it.
-  for (let i = 0; i < 200 && chromiumProcesses(profile).length; i++) await new Promise((r) => setTimeout(r, 25));
-}
 
 /**
  * A ready goods season placed while the server's answer never reaches the phone: the stand-in accepts it and

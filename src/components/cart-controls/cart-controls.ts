@@ -2,6 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { addIcons } from 'ionicons';
+import { add, remove } from 'ionicons/icons';
+
+addIcons({ add, remove });
 
 /** What a row's units count: a ready-goods row orders units, a package row orders bales. */
 export type CartControlsKind = 'units' | 'bales';
@@ -11,7 +15,13 @@ const LABELS: Record<CartControlsKind, { less: string; more: string; field: stri
   bales: { less: 'One bale less', more: 'One bale more', field: 'Bales' },
 };
 
-/** A catalogue row's cart controls: "Add to Cart" until the row is in the cart, then -, the count and +. */
+/** Where the controls stand: in a catalogue row (a fixed-width count, a line of its own) or in an item view's line. */
+export type CartControlsPlacement = 'row' | 'item';
+
+/**
+ * The cart controls of a catalogue row and of an item view: "Add to Cart" until the cart holds the item, then -,
+ * the count and +. The host decides what each does; the controls only show the count they are given.
+ */
 @Component({
   selector: 'app-cart-controls',
   imports: [IonButton, IonIcon, IonInput],
@@ -24,6 +34,7 @@ export class CartControlsComponent {
   readonly inCart = input.required<boolean>();
   readonly units = input.required<string>();
   readonly type = input<'number' | 'text'>('number');
+  readonly placement = input<CartControlsPlacement>('row');
   readonly add = output<void>();
   readonly less = output<void>();
   readonly more = output<void>();

@@ -4,7 +4,9 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import type { StockRow } from '../../providers/data/stock-types';
 import { ENUM } from '../../services/sort.service';
-import type { StepperKind } from '../unit-stepper/unit-stepper';
+
+/** The stock mode of the item shown: ready goods or package goods. */
+export type StockItemKind = 'ready' | 'package';
 
 /** What the frame shows of the item: its picture, the names the picture is known by, and its attributes. */
 export type FramedItem = Pick<
@@ -62,7 +64,7 @@ export function itemAttributes(item: FramedItem): [string, string][] {
   styleUrls: ['./stock-item-frame.scss'],
 })
 export class StockItemFrame {
-  readonly kind = input.required<StepperKind>();
+  readonly kind = input.required<StockItemKind>();
   readonly item = input<FramedItem>();
 
   readonly zoom = output<void>();

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { UnitStepper, type StepperKind } from '../unit-stepper/unit-stepper';
-import { FramedItem, StockItemFrame } from './stock-item-frame';
+import { CartControlsComponent } from '../cart-controls/cart-controls';
+import { FramedItem, StockItemFrame, type StockItemKind } from './stock-item-frame';
 
 // Ionic's elements stay unknown tags here: what is checked is what the pieces write into the page.
 function render<T>(type: Type<T>, inputs: Record<string, unknown>) {
@@ -28,11 +28,13 @@ const ITEM: FramedItem = {
 };
 
 describe('the item view pieces of the two stock modes', () => {
-  it.each<[StepperKind, string[]]>([
+  it.each<[StockItemKind, string[]]>([
     ['ready', ['One less', 'Units', 'One more']],
     ['package', ['One bale less', 'Bales', 'One bale more']],
   ])('%s goods: the count is named %j, and the picture by its shade or its material', (kind, names) => {
-    const { el } = render(UnitStepper, { kind, offerAdd: false, units: 3 });
+    const counted = kind === 'ready' ? 'units' : 'bales';
+    const { el } = render(CartControlsComponent, { kind: counted, placement: 'item', inCart: true, units: '3' });
+    expect(el.querySelector('.controls')?.classList.contains('in-row')).toBe(false);
     const labelled = ['.minus', '.units', '.plus'].map((s) => el.querySelector(s)?.getAttribute('aria-label'));
     expect(labelled).toEqual(names);
     const frame = render(StockItemFrame, { kind, item: ITEM });
@@ -40,7 +42,7 @@ describe('the item view pieces of the two stock modes', () => {
   });
 
   it('offers "Add to Cart" in place of the count, and hands each control to the host', () => {
-    const { fixture, el } = render(UnitStepper, { kind: 'ready', offerAdd: true, units: 0 });
+    const { fixture, el } = render(CartControlsComponent, { kind: 'units', placement: 'item', inCart: false, units: '0' });
     const said: string[] = [];
     const stepper = fixture.componentInstance;
     stepper.add.subscribe(() => said.push('add'));
@@ -48,7 +50,7 @@ describe('the item view pieces of the two stock modes', () => {
     stepper.more.subscribe(() => said.push('more'));
     expect(el.querySelector('.units')).toBeNull();
     (el.querySelector('.add-to-cart') as HTMLElement).click();
-    fixture.componentRef.setInput('offerAdd', false);
+    fixture.componentRef.setInput('inCart', true);
     fixture.detectChanges();
     expect(el.querySelector('.add-to-cart')).toBeNull();
     (el.querySelector('.minus') as HTMLElement).click();

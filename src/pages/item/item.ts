@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, afterRenderEffect, computed, signal, viewChild } from '@angular/core';
 import { NavBackButton } from '../../components/back-button/back-button';
 import { StockItemFrame } from '../../components/stock-item-frame/stock-item-frame';
-import { UnitStepper } from '../../components/unit-stepper/unit-stepper';
+import { CartControlsComponent } from '../../components/cart-controls/cart-controls';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -63,7 +63,7 @@ const READY_ITEM_OPS: ItemCartOps = {
     IonSelect,
     IonSelectOption,
     StockItemFrame,
-    UnitStepper,
+    CartControlsComponent,
   ],
   templateUrl: './item.html',
   styleUrls: ['./item.scss'],

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { NavBackButton } from '../../components/back-button/back-button';
 import { StockItemFrame } from '../../components/stock-item-frame/stock-item-frame';
-import { UnitStepper } from '../../components/unit-stepper/unit-stepper';
+import { CartControlsComponent } from '../../components/cart-controls/cart-controls';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,7 +32,7 @@ interface HandedLine {
 @Component({
   selector: 'page-view-cuts-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, NavBackButton, IonTitle, IonContent, IonButton, StockItemFrame, UnitStepper],
+  imports: [IonHeader, IonToolbar, IonButtons, NavBackButton, IonTitle, IonContent, IonButton, StockItemFrame, CartControlsComponent],
   templateUrl: './view-cuts-item.html',
   styleUrls: ['../item/item.scss'],
 })
