@@ -1,8 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
+import { startStandInServer, type StandInOptions, type StandInServer } from '../server/src/index';
+import { FaultProxy } from './fault-proxy';
 import { E2E_PORTS } from './ports';
 
 const root = join(__dirname, '..');
@@ -149,4 +152,42 @@ export async function sqlOnPage(page: Page, file: string, sql: string, params: u
     ([f, s, p]) => (globalThis as any).sqlTestPage.query(f, s, p),
     [file, sql, params] as const,
   );
+}
+
+/**
+ * What a fault test runs against: the stand-in on a port of its own, the pass-through in front of it on the port
+ * the e2e build talks to, the app's files, and the on-disk profiles the test made, which `close` kills and
+ * removes with the rest.
+ */
+export interface FaultBed {
+  readonly standIn: StandInServer;
+  readonly proxy: FaultProxy;
+  /** A new on-disk profile folder, removed at `close`. */
+  profile(prefix: string): string;
+  close(): Promise<void>;
+}
+
+export async function startFaultBed(options: Partial<StandInOptions> = {}): Promise<FaultBed> {
+  const standIn = await startStandInServer({ db: ':memory:', ...options, port: 0, versionPort: E2E_PORTS.version });
+  const proxy = await FaultProxy.start(E2E_PORTS.server, Number(new URL(standIn.serverUrl).port));
+  const app = await serveApp();
+  const profiles: string[] = [];
+  return {
+    standIn,
+    proxy,
+    profile(prefix: string): string {
+      const folder = mkdtempSync(join(tmpdir(), prefix));
+      profiles.push(folder);
+      return folder;
+    },
+    async close(): Promise<void> {
+      for (const folder of profiles) {
+        await killChromium(folder);
+        rmSync(folder, { recursive: true, force: true });
+      }
+      await proxy.close();
+      await closeServer(app);
+      await standIn.close();
+    },
+  };
 }

@@ -1,39 +1,23 @@
-import type { Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
-import { startStandInServer, type StandInServer } from '../server/src/index';
+import type { StandInServer } from '../server/src/index';
 import { FaultProxy, type HeldAnswer } from './fault-proxy';
-import { closeServer, killChromium, launchOnDiskProfile, serveApp, within } from './harness';
+import { type FaultBed, killChromium, launchOnDiskProfile, startFaultBed, within } from './harness';
 import { AppPage, storedState } from './pages/app-page';
-import { E2E_PORTS } from './ports';
 
 
-
-/** The stand-in listens here, behind the pass-through on the port the e2e build talks to. */
-const UPSTREAM_PORT = E2E_PORTS.server + 500;
 const MASTER_TABLES = ['material_stock', 'material_ulc_map', 'season_master', 'dealer_master'] as const;
 const DATE_KEYS = ['masterSyncDate', 'syncDate'] as const;
 
 describe('a first master download cut off by the app being killed', () => {
-  let app: Server;
+  let bed: FaultBed;
   let standIn: StandInServer;
   let proxy: FaultProxy;
-  const profiles: string[] = [];
   beforeAll(async () => {
-    standIn = await startStandInServer({ port: UPSTREAM_PORT, versionPort: E2E_PORTS.version, db: ':memory:', size: 'large' });
-    proxy = await FaultProxy.start(E2E_PORTS.server, UPSTREAM_PORT);
-    app = await serveApp();
+    bed = await startFaultBed({ size: 'large' });
+    ({ standIn, proxy } = bed);
   });
   afterAll(async () => {
-    for (const profile of profiles) {
-      await killChromium(profile);
-      rmSync(profile, { recursive: true, force: true });
-    }
-    await proxy?.close();
-    await closeServer(app);
-    await standIn?.close();
+    await bed?.close();
   });
 
   // The database worker of the e2e build asks for /__e2e/commit-hold at each moment of its decoded write and waits
@@ -47,8 +31,7 @@ describe('a first master download cut off by the app being killed', () => {
       const user = standIn.users.find((u) => u.userType === 2)!;
       const remote = standIn.admin.snapshot();
       expect(remote['material_stock'].length).toBeGreaterThan(40_000);
-      const profile = mkdtempSync(join(tmpdir(), 'qf-killed-'));
-      profiles.push(profile);
+      const profile = bed.profile('qf-killed-');
       proxy.clear();
       proxy.fault({ kind: 'holdAnswer', match: new RegExp(`^GET /__e2e/commit-hold\\?decoder=master&moment=${moment}$`) });
 

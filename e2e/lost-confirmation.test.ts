@@ -1,11 +1,7 @@
-import type { Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startStandInServer, type StandInServer } from '../server/src/index';
+import type { StandInServer } from '../server/src/index';
 import { FaultProxy } from './fault-proxy';
-import { closeServer, killChromium, launchOnDiskProfile, serveApp, within } from './harness';
+import { type FaultBed, killChromium, launchOnDiskProfile, startFaultBed, within } from './harness';
 import { AppPage, syncDone } from './pages/app-page';
 import { ConfirmedListScreen, UnconfirmedListScreen } from './pages/order-lists';
 import {
@@ -19,12 +15,10 @@ import {
   orderSummary,
   signIn,
 } from './pages/regular-booking';
-import { E2E_APP_URL, E2E_PORTS } from './ports';
+import { E2E_APP_URL } from './ports';
 
 type Row = Record<string, unknown>;
 
-/** The stand-in listens here, behind the pass-through on the port the e2e build talks to. */
-const UPSTREAM_PORT = E2E_PORTS.server + 500;
 const CONFIRMATION = /^POST \/vornwcf\/api\/OrderDetail$/;
 
 
@@ -66,23 +60,15 @@ const confirmedCount = (standIn: StandInServer) =>
   standIn.admin.snapshot()['order_dealer_map'].filter((r) => !['', '0', 'null'].includes(String(r['confirmed_order_no'] ?? ''))).length;
 
 describe('a regular order confirmed by the server whose answer never reached the phone', () => {
-  let app: Server;
+  let bed: FaultBed;
   let standIn: StandInServer;
   let proxy: FaultProxy;
-  const profiles: string[] = [];
   beforeAll(async () => {
-    standIn = await startStandInServer({ port: UPSTREAM_PORT, versionPort: E2E_PORTS.version, db: ':memory:' });
-    proxy = await FaultProxy.start(E2E_PORTS.server, UPSTREAM_PORT);
-    app = await serveApp();
+    bed = await startFaultBed();
+    ({ standIn, proxy } = bed);
   });
   afterAll(async () => {
-    for (const profile of profiles) {
-      await killChromium(profile);
-      rmSync(profile, { recursive: true, force: true });
-    }
-    await proxy?.close();
-    await closeServer(app);
-    await standIn?.close();
+    await bed?.close();
   });
 
   it.each([
@@ -93,8 +79,7 @@ describe('a regular order confirmed by the server whose answer never reached the
     async (_, fault) => {
       const pick = pickMaterial(standIn);
       const admin = standIn.users.find((u) => u.userType === 1)!;
-      const profile = mkdtempSync(join(tmpdir(), 'qf-confirm-'));
-      profiles.push(profile);
+      const profile = bed.profile('qf-confirm-');
       proxy.clear();
       let context: BrowserContext = await launchOnDiskProfile(profile);
       let page: Page = await context.newPage();

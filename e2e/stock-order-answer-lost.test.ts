@@ -1,13 +1,9 @@
-import type { Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startStandInServer, type StandInServer } from '../server/src/index';
+import type { StandInServer } from '../server/src/index';
 import { FaultProxy } from './fault-proxy';
-import { closeServer, killChromium, launchBrowser, launchOnDiskProfile, serveApp } from './harness';
+import { type FaultBed, killChromium, launchBrowser, launchOnDiskProfile, startFaultBed } from './harness';
 import { CartScreen, ConfirmedListScreen, DealerScreen, FinalOrderScreen, openApp, snap, StockApp, withSql } from './pages/stock-order';
-import { E2E_PORTS } from './ports';
 
 type Row = Record<string, unknown>;
 
@@ -24,23 +20,20 @@ const less = (stock: number, taken: number) => Math.round((stock - taken) * 1000
  * taken once, and nothing of it left in the cart.
  */
 describe('a stock order whose answer is lost, in Chromium against the stand-in behind a pass-through', () => {
-  let app: Server;
+  let bed: FaultBed;
   let standIn: StandInServer;
   let proxy: FaultProxy;
   let user: { userId: string; password: string; dealers: string[] };
   let dealer: Row;
 
   beforeAll(async () => {
-    standIn = await startStandInServer({ port: 0, versionPort: E2E_PORTS.version, db: ':memory:' });
-    proxy = await FaultProxy.start(E2E_PORTS.server, Number(new URL(standIn.serverUrl).port));
+    bed = await startFaultBed();
+    ({ standIn, proxy } = bed);
     user = standIn.users.find((u) => u.userType === 2 && u.dealers.length > 0)!;
     dealer = standIn.admin.snapshot()['dealer_master'].find((d) => d['dealer_id'] === user.dealers[0])!;
-    app = await serveApp();
   });
   afterAll(async () => {
-    await closeServer(app);
-    await proxy?.close();
-    await standIn?.close();
+    await bed?.close();
   });
   afterEach(() => proxy.clear());
 
@@ -149,7 +142,7 @@ describe('a stock order whose answer is lost, in Chromium against the stand-in b
   });
 
   it('the app killed while the accepted answer is on its way: after the relaunch and its sync, one order, stock taken once', async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'qf-placing-'));
+    const profile = bed.profile('qf-placing-');
     try {
       let context = await launchOnDiskProfile(profile);
       const { shell, line } = await finalOrderOf(context, placedSeasons);
