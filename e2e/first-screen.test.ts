@@ -69,7 +69,7 @@ describe('the script of the first screen', () => {
   it('every script of the build, the code of each screen included, is among the files cached for offline use', () => {
     const manifest = JSON.parse(readFileSync(join(appDir, 'ngsw.json'), 'utf8')) as { assetGroups: { installMode: string; urls: string[] }[] };
     const cached = new Set(manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls));
-    const scripts = readdirSync(appDir).filter((file) => /^(main|chunk|worker)-[\w]+\.js$/.test(file));
+    const scripts = readdirSync(appDir).filter((file) => /^(main|polyfills|chunk|worker)-[\w]+\.js$/.test(file));
     expect(scripts.length).toBeGreaterThan(initialScripts().length);
     expect(scripts.filter((file) => !cached.has(`/${file}`))).toEqual([]);
   });
@@ -110,6 +110,12 @@ describe('the script of the first screen', () => {
         // What came before the screen was drawn; what loads once it is (the side menu, the data services) is not
         // the first screen's.
         const atSignIn = await loadedScripts(page, (await drawnAt.jsonValue()) as number);
+        // The database worker, started by the first script before the app's own has arrived, is the one the app
+        // opens its database with: it is fetched once.
+        const workerFetches = await page.evaluate(() =>
+          performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((path) => /^\/worker-\w+\.js$/.test(path)),
+        );
+        expect(workerFetches).toHaveLength(1);
         // A screen's own code is fetched when it is opened: the sign-in page needs more than the start page.
         expect(atSignIn).toEqual(expect.arrayContaining(initialScripts()));
         expect(atSignIn.length).toBeGreaterThan(initialScripts().length);

@@ -14,6 +14,7 @@ import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { AppAlerts } from '../../platform/ui/alerts';
 import { AppNav } from '../../platform/ui/nav';
 import { createTables } from '../../providers/data/schema';
+import { storedUserIds } from '../../providers/data/signed-in-user';
 import { AppDataService } from '../app-data.service';
 import { DataServices } from '../data-services-loader';
 import { NetworkProviderService } from '../network-provider.service';
@@ -161,11 +162,19 @@ export class ShellStartUp {
     }
     this.appDataService.db = db;
     try {
-      await new Promise<void>((resolve, reject) => createTables(db, (error) => (error ? reject(error) : resolve())));
-      await this.store.attach(db);
-      // A signed-in start goes to the chooser: its code loads while the user row is checked.
+      // Queued together, so that the worker runs them back to back: the stored keys first (their table is
+      // their own), which say which screen comes first, so that its code loads while the tables are created and
+      // the user row is read.
+      const attached = this.store.attach(db);
+      const created = new Promise<void>((resolve, reject) => createTables(db, (error) => (error ? reject(error) : resolve())));
+      const users = storedUserIds(db);
+      created.catch(() => undefined);
+      users.catch(() => undefined);
+      await attached;
+      // A signed-in start goes to the chooser.
       if (this.store.get('isLogin') === 'Y') this.nav.preload('SelectCategoryPage');
-      if (await this.signOutUnfinished()) await this.finishSignOut();
+      await created;
+      if (await this.signOutUnfinished(users)) await this.finishSignOut();
     } catch (e) {
       this.stopForDatabase(e);
       return;
@@ -185,20 +194,10 @@ export class ShellStartUp {
    * A signed-in marker whose user row is gone is a sign-out that was cut short: the rows went, the keys did not
    * (possible only with keys kept apart from the data, as earlier versions did).
    */
-  private signOutUnfinished(): Promise<boolean> {
-    if (this.store.get('isLogin') !== 'Y') return Promise.resolve(false);
+  private async signOutUnfinished(users: Promise<unknown[]>): Promise<boolean> {
+    if (this.store.get('isLogin') !== 'Y') return false;
     const userId = this.store.get('userId');
-    return new Promise((resolve, reject) =>
-      this.services.withLoaded(
-        ({ dataProvider }) =>
-          dataProvider.getUser(
-            null,
-            (result) => resolve(!result.data.some((row) => row.userId === userId)),
-            (error) => reject(error),
-          ),
-        reject,
-      ),
-    );
+    return !(await users).some((id) => id === userId);
   }
 
   private finishSignOut(): Promise<void> {

@@ -11,9 +11,13 @@ import { createDatabaseWorker } from './database-worker';
 
 export const WASM_PATH = 'assets/sqlite/sqlite3.wasm';
 
-/** Where index.html leaves the early compilation (null when it failed). */
-interface EarlyWasm {
+/**
+ * Where index.html leaves the early compilation (null when it failed), and where the optimised builds' first
+ * script (`engine-first.ts`, a bundle of its own with its own copy of this module) leaves the worker it started.
+ */
+interface EarlyStart {
   qfSqliteWasm?: Promise<WebAssembly.Module | null>;
+  qfDatabaseWorker?: Promise<Worker>;
 }
 
 let started: Promise<Worker> | undefined;
@@ -26,9 +30,15 @@ export function wasmUrl(): string {
 /** Starts the worker, unless one started already and is not taken. Resolves once its 'load' message is posted. */
 export function startDatabaseWorker(): Promise<Worker> {
   if (started) return started;
+  const first = globalThis as EarlyStart;
+  if (first.qfDatabaseWorker) {
+    started = first.qfDatabaseWorker;
+    first.qfDatabaseWorker = undefined;
+    return started;
+  }
   const worker = createDatabaseWorker();
   const url = wasmUrl();
-  const early = (globalThis as EarlyWasm).qfSqliteWasm ?? Promise.resolve(null);
+  const early = first.qfSqliteWasm ?? Promise.resolve(null);
   started = early
     .catch(() => null)
     .then((module) => {

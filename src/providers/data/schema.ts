@@ -293,18 +293,33 @@ export function stockVersion(db: object): string {
   return searchReady.has(db as SqlHandle) ? '(SELECT n FROM temp.stock_version)' : 'total_changes()';
 }
 
+/** The search index's statements in `schema`, with the listings' version and the connection's triggers. */
+function stockSearchStatements(schema: string, plain: boolean): string[] {
+  return [...VERSION_STATEMENTS, plain ? searchPlain(schema) : searchIndex(schema), ...searchTables(schema), ...STOCK_SEARCH_STATEMENTS];
+}
+
+/** Whether rows are noted for the index: only then is a catching up queued. */
+const ANY_NOTED = 'SELECT EXISTS (SELECT 1 FROM material_stock_code_pending) AS noted';
+
+/** The handle's search index exists (the trigram one unless `plain`); noted rows are taken in next in the queue. */
+function stockSearchReady(db: SqlHandle, plain: boolean, noted: boolean): void {
+  if (!plain) trigramIndexed.add(db);
+  searchReady.add(db);
+  if (noted) catchUpStockSearch(db);
+}
+
 /**
  * Creates the stock search index of this connection in `schema` (the attached one when there is one, else the
- * temporary one), its triggers and the listings' version, then `done`; its catching up follows in the queue
- * (nothing to do at a start after the first: the index was kept).
+ * temporary one), its triggers and the listings' version, then `done`; a catching up follows in the queue when
+ * rows are noted (none at a start after the first: the index was kept).
  */
 function createStockSearch(db: SqlHandle, schema: string, done: () => void): void {
-  const create = (plain: boolean) =>
+  const create = (plain: boolean) => {
+    let noted = true;
     db.transaction(
       (tx) => {
-        for (const statement of VERSION_STATEMENTS) tx.executeSql(statement);
-        tx.executeSql(plain ? searchPlain(schema) : searchIndex(schema));
-        for (const statement of [...searchTables(schema), ...STOCK_SEARCH_STATEMENTS]) tx.executeSql(statement);
+        for (const statement of stockSearchStatements(schema, plain)) tx.executeSql(statement);
+        tx.executeSql(ANY_NOTED, [], (_tx, result) => (noted = Number(result.rows.item(0)['noted']) === 1));
       },
       (error) => {
         if (!plain) return create(true);
@@ -312,34 +327,62 @@ function createStockSearch(db: SqlHandle, schema: string, done: () => void): voi
         done();
       },
       () => {
-        if (!plain) trigramIndexed.add(db);
-        searchReady.add(db);
+        stockSearchReady(db, plain, noted);
         done();
-        catchUpStockSearch(db);
       },
     );
+  };
   create(false);
 }
 
+const SEARCH_SCHEMA_ATTACHED = 'SELECT count(*) AS n FROM pragma_database_list WHERE name = ?';
+
 /**
- * Creates the missing tables in one transaction, then the missing indexes. Start-up issues it right after opening
- * the database, so it is the first transaction on the handle and every later operation finds the tables. `done` is our addition for
- * start-up's error screen; the creation itself reports nothing else.
+ * Creates the missing tables, their indexes and the connection's search index, its triggers and version, in
+ * one transaction: a start waits for each transaction in turn, and at every start after the first each
+ * statement finds its table there. Start-up issues it right after opening the database, so it is the first
+ * transaction on the handle and every later operation finds the tables. `done` is our addition for start-up's
+ * error screen; the creation itself reports nothing else.
+ *
+ * When anything of it is refused, nothing of it stays and the parts are created one after another, each in a
+ * transaction of its own (`createTablesStepwise`): an engine that refuses an index (an older SQLite without
+ * date() in index expressions) or the trigram index must still get its tables.
  */
 export function createTables(db: SqlHandle, done?: (error?: { message: string }) => void): void {
-  // Where the search index lives, asked along with the tables: a start waits for each transaction in turn.
+  let noted = true;
+  db.transaction(
+    (tx) => {
+      for (const statement of CREATE_TABLE_STATEMENTS) tx.executeSql(statement, []);
+      tx.executeSql(CREATE_PENDING_TABLE, []);
+      for (const statement of CREATE_INDEX_STATEMENTS) tx.executeSql(statement, []);
+      // Where the search index lives decides the schema of its statements, which follow in the same transaction.
+      tx.executeSql(SEARCH_SCHEMA_ATTACHED, [STOCK_SEARCH_SCHEMA], (tx2, result) => {
+        const schema = Number(result.rows.item(0)['n']) ? STOCK_SEARCH_SCHEMA : 'temp';
+        for (const statement of stockSearchStatements(schema, false)) tx2.executeSql(statement);
+        tx2.executeSql(ANY_NOTED, [], (_tx, noting) => (noted = Number(noting.rows.item(0)['noted']) === 1));
+      });
+    },
+    () => createTablesStepwise(db, done),
+    () => {
+      stockSearchReady(db, false, noted);
+      done?.();
+    },
+  );
+}
+
+/** The tables in one transaction, then the indexes in another, then the search index: what `createTables` falls back to. */
+export function createTablesStepwise(db: SqlHandle, done?: (error?: { message: string }) => void): void {
   let schema = 'temp';
   db.transaction(
     (tx) => {
       for (const statement of CREATE_TABLE_STATEMENTS) tx.executeSql(statement, []);
       tx.executeSql(CREATE_PENDING_TABLE, []);
-      tx.executeSql('SELECT count(*) AS n FROM pragma_database_list WHERE name = ?', [STOCK_SEARCH_SCHEMA], (_tx, result) => {
+      tx.executeSql(SEARCH_SCHEMA_ATTACHED, [STOCK_SEARCH_SCHEMA], (_tx, result) => {
         if (Number(result.rows.item(0)['n'])) schema = STOCK_SEARCH_SCHEMA;
       });
     },
     (error) => done?.(error),
-    // The indexes follow in a transaction of their own: an engine that refused one (an older SQLite without
-    // date() in index expressions) would otherwise take the tables down with it; without them only speed is lost.
+    // Without the indexes only speed is lost.
     () =>
       db.transaction(
         (tx) => {

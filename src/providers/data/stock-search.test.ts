@@ -6,7 +6,7 @@ import { call, createDataTestBed, DataTestBed, insertRecords } from '../../testi
 import { cartLine, insertSeasonsAndCuts, insertStock, READY_SEASON, stock } from '../../testing/stock-fixtures';
 import { catalogueCount, cataloguePage } from './catalogue-query';
 import { QueryResult } from './data-types';
-import { catchUpStatements, catchUpStockSearch, createTables, stockBulkStatements, STOCK_SEARCH_SCHEMA } from './schema';
+import { catchUpStatements, catchUpStockSearch, createTables, createTablesStepwise, stockBulkStatements, STOCK_SEARCH_SCHEMA } from './schema';
 
 const STOCK_COLUMNS = ['season', 'material_code', 'shade', 'ulc_id', 'qty_total', 'updated_date', 'mrp', 'discount'];
 /** The master download's browser form (REPLACE through the key) and its device form (an upsert on the key). */
@@ -95,6 +95,49 @@ describe('the stock search index kept beside the database', () => {
     await next.idle();
     expect(Number(await scalar(next, 'SELECT total_changes()'))).toBeLessThan(2 + 1);
     await next.close();
+  });
+
+  it('rows noted but not yet taken in when the app ended are taken in at the next start', async () => {
+    const name = `search-${++files}.db`;
+    const db = await created(await openDatabaseFile(name));
+    await db.idle();
+    await seasonsAndCuts(db);
+    // Stored one by one (the triggers note them), then the app ends before its catching up ran.
+    await insertRecords(db, 'material_stock', [stock({ shade: '1' }), stock({ material_code: 'ABC1103', shade: '12' })]);
+    expect(await scalar(db, 'SELECT count(*) FROM material_stock_code_pending')).toBe(2);
+    await db.close();
+
+    const next = await created(await openDatabaseFile(name));
+    await next.idle();
+    expect(await scalar(next, 'SELECT count(*) FROM material_stock_code_pending')).toBe(0);
+    expect(await scalar(next, 'SELECT count(*) FROM material_stock_code')).toBe(2);
+    expect(await search(next, '1103')).toEqual({ codes: ['0001103-01', 'ABC1103-12'], count: 2 });
+    await next.close();
+  });
+
+  it('the creation in one transaction makes the schema that the creation step by step makes, at a first start and a later one', async () => {
+    const schemaOf = (db: QueuedSqlHandle) =>
+      queryAll(
+        db,
+        "SELECT 'main' AS s, type, name, sql FROM main.sqlite_master UNION ALL SELECT 'temp', type, name, sql FROM temp.sqlite_master " +
+          `UNION ALL SELECT '${STOCK_SEARCH_SCHEMA}', type, name, sql FROM ${STOCK_SEARCH_SCHEMA}.sqlite_master ORDER BY 1, 2, 3`,
+      );
+    const stepwise = (db: QueuedSqlHandle) =>
+      new Promise<void>((resolve, reject) => createTablesStepwise(db, (e) => (e ? reject(new Error(e.message)) : resolve())));
+    const names = [`search-${++files}.db`, `search-${++files}.db`];
+    const made: unknown[][] = [];
+    for (const [i, create] of [created, stepwise].entries()) {
+      for (let start = 0; start < 2; start++) {
+        const db = await openDatabaseFile(names[i]);
+        await create(db);
+        await db.idle();
+        made.push([start, await schemaOf(db)]);
+        await db.close();
+      }
+    }
+    expect(made[0]).toEqual(made[2]);
+    expect(made[1]).toEqual(made[3]);
+    expect(JSON.stringify(made[1])).toContain('material_stock_change_insert');
   });
 
   it.each<[string, keyof typeof FORMS]>([

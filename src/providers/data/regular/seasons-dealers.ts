@@ -1,4 +1,5 @@
 import type { DataFrame } from '../data-frame';
+import { STORED_USER_IDS } from '../signed-in-user';
 import type { Fcb, QueryResult, Scb } from '../data-types';
 import { containsPattern } from '../regular-sql';
 import type {
@@ -153,7 +154,7 @@ export class SeasonDealerQueries {
   }
 
   getUser(_unused: unknown, scb: Scb<QueryResult<UserRow>>, fcb: Fcb): void {
-    this.f.query('getUser', 'SELECT userId AS userId FROM userTable', [], scb, fcb);
+    this.f.query('getUser', STORED_USER_IDS, [], scb, fcb);
   }
 
   get_user_name(userId: Cell, scb: Scb<QueryResult<UserNameRow>>, fcb: Fcb): void {
