@@ -383,8 +383,8 @@ export interface ListingIds {
   readonly ids: readonly number[];
   /** Whether `ids` are all of the listing's. */
   readonly complete: boolean;
-  /** The number of all the listing's rows, where the statement that read the ids gave it. */
-  readonly total?: number;
+  /** The number of all the listing's rows. */
+  readonly total: number;
 }
 
 export class ListingMemo {
@@ -410,7 +410,7 @@ export class ListingMemo {
       version: Number(rows[0]['version']),
       ids: rows.map((row) => Number(row['id'])),
       complete: rows.length < limit,
-      ...(rows[0]['total'] === undefined || rows[0]['total'] === null ? {} : { total: Number(rows[0]['total']) }),
+      total: Number(rows[0]['total']),
     };
     memo.delete(key);
     memo.set(key, entry);

@@ -11,7 +11,6 @@ type Rows = (result: SqlResultSet) => Record<string, unknown>[];
  */
 export class RememberedListings {
   readonly #listings = new ListingMemo();
-  readonly #totals = new WeakMap<ListingIds, number>();
 
   constructor(private readonly rowsOf: Rows) {}
 
@@ -53,13 +52,12 @@ export class RememberedListings {
   }
 
   /**
-   * The number of rows of the listing of `ids` (`count` counts them): read from its remembered order while
-   * the rows are unchanged since, else with its order read afresh.
+   * The number of rows of the listing of `ids`: the one counted with its remembered order while the rows are
+   * unchanged since, else with its order read afresh.
    */
   count(
     db: SqlHandle,
     ids: Statement,
-    count: Statement,
     deliver: (total: number) => void,
     fail: (error: SqlError) => void,
   ): void {
@@ -71,27 +69,12 @@ export class RememberedListings {
       // together, and the page's transaction, queued first, has just read the order that this one would
       // otherwise read a second time.
       const known = this.#listings.known(db, ids);
-      const counted = (entry: ListingIds) => {
-        if (entry.complete) return deliver(entry.ids.length);
-        const total = entry.total ?? this.#totals.get(entry);
-        if (total !== undefined) return deliver(total);
-        tx.executeSql(
-          count.sql,
-          count.params,
-          (_tx, result) => {
-            const n = Number(result.rows.item(0)['totalGoods']);
-            this.#totals.set(entry, n);
-            deliver(n);
-          },
-          failed,
-        );
-      };
-      const readOrder = () => this.#readOrder(db, tx, ids, PAGE_SIZE + IDS_FIRST_AHEAD, (entry) => (entry ? counted(entry) : deliver(0)), failed);
+      const readOrder = () => this.#readOrder(db, tx, ids, PAGE_SIZE + IDS_FIRST_AHEAD, (entry) => deliver(entry?.total ?? 0), failed);
       if (!known) return readOrder();
       tx.executeSql(
         `SELECT ${stockVersion(db)} = ? AS same`,
         [known.version],
-        (_tx, result) => (Number(result.rows.item(0)['same']) ? counted(known) : readOrder()),
+        (_tx, result) => (Number(result.rows.item(0)['same']) ? deliver(known.total) : readOrder()),
         failed,
       );
     });

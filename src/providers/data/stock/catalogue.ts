@@ -165,12 +165,10 @@ export class CatalogueQueries {
     scb: Rows<CatalogueCountRow>,
     fcb?: Fcb,
   ): void {
-    const counted = catalogueCount(mode, listing, input ?? {});
     if (remembersOrder(listing)) {
       return this.#remembered.count(
         this.f.db,
         catalogueIds(mode, listing, input ?? {}, stockVersion(this.f.db)),
-        counted,
         (totalGoods) => {
           debugLog.write(name, 'ok', 1, 'rows');
           scb({ data: [{ totalGoods }] });
@@ -178,6 +176,7 @@ export class CatalogueQueries {
         (error) => this.f.failed(name, error, fcb),
       );
     }
+    const counted = catalogueCount(mode, listing, input ?? {});
     const count = listing === 'plain' && keepsSeasonCounts(this.f.db) ? keptSeasonCount(mode, input ?? {}, counted) : counted;
     const { statement, read } = this.#counts.statement(this.f.db, count);
     this.f.query<CatalogueCountRow>(name, statement.sql, statement.params, scb, fcb, (result) => ({
