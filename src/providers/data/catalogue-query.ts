@@ -1,5 +1,5 @@
 import { DEFAULT_SORT, SortChoice } from '../../services/sort.service';
-import { stockVersion } from './schema';
+import { KEPT_FILTER_ROWS, stockVersion } from './schema';
 import type { FilterKeys, StockMode, UlcChoiceQuery } from './stock-types';
 
 /**
@@ -217,11 +217,16 @@ function range(low: unknown, high: unknown): [unknown, unknown] | undefined {
   return [absent(low) ? -Infinity : low, absent(high) ? Infinity : high];
 }
 
-/** The stock rows of a listing: conditions over `st`, its season `s` and its own cut `u`. */
+/**
+ * The stock rows of a listing: conditions over `st`, its season `s` and its own cut `u`; over the kept rows of
+ * the filter listings when `kept` (see `KEPT_FILTER_ROWS` of the schema), whose mode is their own and whose
+ * stock condition was tested when they were kept.
+ */
 function listingFilter(
   mode: StockMode,
   listing: Listing,
   input: CatalogueInput,
+  kept = false,
 ): { where: string; params: unknown[] } {
   const where: string[] = [];
   const params: unknown[] = [];
@@ -275,8 +280,12 @@ function listingFilter(
     const mrp = range(input.mrpStart, input.mrpEnd);
     if (mrp) add('st.mrp BETWEEN CAST(? AS REAL) AND CAST(? AS REAL)', ...mrp);
   }
-  add('s.tab_season_type = ?', mode);
-  add(MORE_THAN_ONE_CUT);
+  if (kept) {
+    add('st.mode = ?', mode);
+  } else {
+    add('s.tab_season_type = ?', mode);
+    add(MORE_THAN_ONE_CUT);
+  }
   return { where: where.join(' AND '), params };
 }
 
@@ -343,17 +352,38 @@ export function catalogueIds(
   listing: Listing,
   input: CatalogueInput,
   version = 'total_changes()',
+  keptFresh?: string,
 ): Statement {
   const { where, params } = listingFilter(mode, listing, input);
   const keys = listingKeys(listing, input);
   const columns = keys.map(([expression], i) => `${expression} AS k${i}`).join(', ');
   const order = keys.map(([, direction], i) => `k${i} ${direction}`).join(', ');
+  let rows = `SELECT st.material_id AS id, ${columns} ${listingFrom(listing)} WHERE ${where}`;
+  let bound = params;
+  if (keptFresh && listing === 'filter') {
+    // The kept rows while they hold for the stock as it is (`keptFresh`, an SQL expression), the stock itself
+    // otherwise: each branch's guard is tested once, before it reads a row, so only one of them reads any.
+    const kept = listingFilter(mode, listing, input, true);
+    rows =
+      `SELECT st.material_id AS id, ${keptNumbers(columns)} FROM temp.${KEPT_FILTER_ROWS} st ` +
+      `WHERE ${keptFresh} AND ${keptNumbers(kept.where)} UNION ALL ${rows.replace(' WHERE ', ` WHERE NOT ${keptFresh} AND `)}`;
+    bound = [...kept.params, ...params];
+  }
   return {
     sql:
-      `WITH kept AS MATERIALIZED (SELECT st.material_id AS id, ${columns} ${listingFrom(listing)} WHERE ${where}) ` +
+      `WITH kept AS MATERIALIZED (${rows}) ` +
       `SELECT id, ${version} AS version, (SELECT count(*) FROM kept) AS total FROM kept ORDER BY ${order} LIMIT ?`,
-    params,
+    params: bound,
   };
+}
+
+/** The numbers that the kept rows hold read from them, where the stock rows' texts would be read as numbers. */
+function keptNumbers(sql: string): string {
+  return sql
+    .replaceAll('CAST(st.mrp AS REAL)', 'st.mrp_number')
+    .replaceAll(DISCOUNT_NUMBER, 'st.discount_number')
+    .replaceAll('CAST(st.qty_total AS REAL)', 'st.qty_number')
+    .replaceAll(NO_DISCOUNT, 'st.no_discount');
 }
 
 /**

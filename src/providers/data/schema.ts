@@ -160,6 +160,9 @@ const STOCK_TRIGGERS: readonly string[] = [
 ];
 const STOCK_TRIGGER_NAMES = ['insert', 'update', 'delete'].map((e) => `material_stock_change_${e}`);
 
+/** The kept rows of the filter listings: see `SEASON_COUNTS`. */
+export const KEPT_FILTER_ROWS = 'stock_filter_rows';
+
 /** The version of the rows the listings read, and its triggers on the small tables (seasons, cuts). */
 const VERSION_STATEMENTS: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS temp.stock_version (n INTEGER)',
@@ -168,6 +171,12 @@ const VERSION_STATEMENTS: readonly string[] = [
   // The plain listings' counts, kept per season and mode when a download stores the stock (see `SEASON_COUNTS`).
   'CREATE TABLE IF NOT EXISTS temp.stock_season_count (season TEXT, mode NUMBER, n INTEGER)',
   'CREATE TABLE IF NOT EXISTS temp.stock_season_count_version (v INTEGER)',
+  // What the filter listings read of the rows that their season's mode and stock condition keep (see `SEASON_COUNTS`).
+  `CREATE TABLE IF NOT EXISTS temp.${KEPT_FILTER_ROWS} (material_id INTEGER PRIMARY KEY, season TEXT, mode NUMBER, ` +
+    'product TEXT, blend TEXT, colour TEXT, pettern TEXT, width TEXT, mrp TEXT, discount TEXT, qty_total TEXT, ' +
+    'mrp_number REAL, discount_number REAL, qty_number REAL, no_discount INTEGER)',
+  `CREATE INDEX IF NOT EXISTS temp.${KEPT_FILTER_ROWS}_choice ON ${KEPT_FILTER_ROWS} (season, mode, product, blend, colour, ` +
+    'pettern, width, mrp, discount_number, mrp_number, qty_number, no_discount)',
   ...['season_master', 'ulc_master'].flatMap((table) =>
     ['INSERT', 'UPDATE', 'DELETE'].map(
       (event) =>
@@ -261,19 +270,34 @@ export function stockBulkStatements(db: SqlHandle): { first: string[]; after: st
 }
 
 /**
- * The number of rows of the plain listing of every season and mode, as `catalogueCount` counts them (the same
- * joins and the same stock condition, written as it writes them), taken once for all seasons while a download
- * has the stock in hand, with the version they hold for: a plain count reads its number while the version is
- * unchanged (`keptSeasonCount` of the catalogue queries) and counts itself otherwise.
+ * What the listings keep of the stock while a download has it in hand, taken once for all seasons in its own
+ * transaction, with the version they hold for (a listing reads them while the version is unchanged, and the
+ * stock itself otherwise):
+ * - the number of rows of the plain listing of every season and mode, as `catalogueCount` counts them (the same
+ *   joins and the same stock condition, written as it writes them; `keptSeasonCount` of the catalogue queries);
+ * - the rows that the filter listings can keep: every stock row with its season's mode that passes the stock
+ *   condition, with the columns that those listings test and sort by, as they are stored, and an index of the
+ *   filter's choices (`KEPT_FILTER_ROWS`). A filter listing then tests no cut and joins no season row for each
+ *   of its rows (a third of its time at 50,000 rows).
  */
 const SEASON_COUNTS: readonly string[] = [
   'DELETE FROM temp.stock_season_count',
   'INSERT INTO temp.stock_season_count (season, mode, n) SELECT st.season, s.tab_season_type, count(*) ' +
     'FROM main.material_stock st JOIN main.season_master s ON s.season = st.season JOIN main.ulc_master u ON u.ulc_id = st.ulc_id ' +
     'WHERE CAST(st.qty_total AS REAL) > CAST(u.ulc AS REAL) GROUP BY st.season, s.tab_season_type',
+  `DELETE FROM temp.${KEPT_FILTER_ROWS}`,
+  `INSERT INTO temp.${KEPT_FILTER_ROWS} (material_id, season, mode, product, blend, colour, pettern, width, mrp, discount, qty_total, ` +
+    'mrp_number, discount_number, qty_number, no_discount) ' +
+    'SELECT st.material_id, st.season, s.tab_season_type, st.product, st.blend, st.colour, st.pettern, st.width, st.mrp, st.discount, ' +
+    "st.qty_total, CAST(st.mrp AS REAL), CAST(st.discount AS REAL), CAST(st.qty_total AS REAL), (st.discount IS NULL OR trim(st.discount) = '') " +
+    'FROM main.material_stock st JOIN main.season_master s ON s.season = st.season JOIN main.ulc_master u ON u.ulc_id = st.ulc_id ' +
+    'WHERE CAST(st.qty_total AS REAL) > CAST(u.ulc AS REAL) ORDER BY st.material_id',
   'DELETE FROM temp.stock_season_count_version',
   'INSERT INTO temp.stock_season_count_version (v) SELECT n FROM temp.stock_version',
 ];
+
+/** Whether the kept counts and rows hold for the stock as it is now, as an SQL expression. */
+export const KEPT_FOR_STOCK = '((SELECT v FROM temp.stock_season_count_version) IS (SELECT n FROM temp.stock_version))';
 
 /** Whether the handle keeps the plain listings' counts (see `SEASON_COUNTS`). */
 export function keepsSeasonCounts(db: object): boolean {
@@ -282,7 +306,9 @@ export function keepsSeasonCounts(db: object): boolean {
 
 /** What sign-out runs with the emptying of the tables: the search index is emptied with the stock. */
 export function stockSearchClearStatements(db: SqlHandle): string[] {
-  return searchReady.has(db) ? ['DELETE FROM material_stock_code', 'DELETE FROM material_stock_code_pending'] : [];
+  return searchReady.has(db)
+    ? ['DELETE FROM material_stock_code', 'DELETE FROM material_stock_code_pending', `DELETE FROM temp.${KEPT_FILTER_ROWS}`]
+    : [];
 }
 
 /**
