@@ -5,7 +5,7 @@ import type { BulkRequest } from '../../platform/sql/sql-types';
 import { call, createDataTestBed, DataTestBed, insertRecords } from '../../testing/data-test-bed';
 import { cartLine, insertSeasonsAndCuts, insertStock, READY_SEASON, stock } from '../../testing/stock-fixtures';
 import { SORT_CHOICES } from '../../services/sort.service';
-import { catalogueCount, catalogueIds, cataloguePage } from './catalogue-query';
+import { catalogueCount, catalogueIds, cataloguePage, keptSeasonCount } from './catalogue-query';
 import { QueryResult } from './data-types';
 import { catchUpStatements, catchUpStockSearch, createTables, KEPT_FOR_STOCK, stockBulkStatements, STOCK_SEARCH_SCHEMA } from './schema';
 
@@ -282,9 +282,13 @@ describe('remembered counts and listing orders', () => {
       at(values.season, i), `M${String(i).padStart(6, '0')}`, String(1 + (i % 9)), at(values.cut, i), at(values.qty, i),
       at(values.mrp, i), at(values.discount, i), at(values.product, i), at(values.blend, i),
     ]);
-    const around = stockBulkStatements(bed.db);
-    const bound = (list: string[]) => list.map((sql) => ({ sql, params: [] }));
-    expect(await bed.db.writeRows({ tables: [{ sql: insert, rows: rows as string[][] }], first: bound(around.first), after: bound(around.after) })).toMatchObject({ ok: true });
+    const upsert = `${insert} ON CONFLICT (season, material_code, shade) DO UPDATE SET ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+    const download = async (tables: BulkRequest['tables']) => {
+      const around = stockBulkStatements(bed.db);
+      const bound = (list: string[]) => list.map((sql) => ({ sql, params: [] }));
+      expect(await bed.db.writeRows({ tables, first: bound(around.first), after: bound(around.after) })).toMatchObject({ ok: true });
+    };
+    await download([{ sql: insert, rows: rows as string[][] }]);
 
     const inputs = SORT_CHOICES.flatMap((sort) => [
       { sort },
@@ -304,16 +308,41 @@ describe('remembered counts and listing orders', () => {
           expect([season, input, await listing(mode, { season, ...input }, KEPT_FOR_STOCK)]).toEqual([season, input, fromStock]);
           listed += fromStock.length;
         }
+        // The plain counts taken from the kept rows are the counted ones.
+        const counted = catalogueCount(mode, 'plain', { season });
+        const kept = keptSeasonCount(mode, { season }, counted);
+        expect([season, (await bed.sql(kept.sql, kept.params))[0]['totalGoods']]).toEqual([season, (await bed.sql(counted.sql, counted.params))[0]['totalGoods']]);
       }
       return listed;
     };
     const fresh = async () => (await bed.sql(`SELECT ${KEPT_FOR_STOCK} AS fresh`))[0]['fresh'];
     expect(await fresh()).toBe(1);
     expect(await compare()).toBeGreaterThan(100);
-    // A change the download did not make: the listings read the stock again.
+
+    // A later download while the kept rows hold: rows changed in place (out of stock, another price, another
+    // cut), one row new, a season's mode and a cut changed with it. The kept rows are brought up to date.
+    const changed = rows.slice(0, 12).map((r, i) => {
+      const next = [...r];
+      if (i % 3 === 0) next[4] = '1';
+      if (i % 3 === 1) next[5] = String(50 + i);
+      if (i % 3 === 2) next[3] = '10';
+      return next;
+    });
+    await download([
+      { sql: upsert, rows: [...changed, [READY_SEASON, 'N0000001', '1', '33', '80', '90', '-20%', 'B1', 'L1']] as string[][] },
+      { sql: "UPDATE season_master SET tab_season_type = ? WHERE season = 'TXT'", rows: [['1']] },
+      { sql: 'UPDATE ulc_master SET ulc = ? WHERE ulc_id = 10', rows: [['60']] },
+    ]);
+    expect(await fresh()).toBe(1);
+    await compare();
+
+    // A change the download did not make: the listings read the stock again, until the next download.
     await bed.sql(`UPDATE material_stock SET qty_total = '0' WHERE rowid IN (SELECT rowid FROM material_stock WHERE season = '${READY_SEASON}' LIMIT 5)`);
     await bed.sql("UPDATE ulc_master SET ulc = '200' WHERE ulc_id = 69");
     expect(await fresh()).toBe(0);
+    await compare();
+    await download([{ sql: insert, rows: rows.slice(20, 30) as string[][] }]);
+    expect(await fresh()).toBe(1);
     await compare();
   });
 });
