@@ -1,5 +1,5 @@
 import { DEFAULT_SORT, SortChoice } from '../../services/sort.service';
-import { stockVersion } from './schema';
+import { KEPT_FILTER_ROWS, stockVersion } from './schema';
 import type { FilterKeys, StockMode, UlcChoiceQuery } from './stock-types';
 
 /**
@@ -151,29 +151,49 @@ export function ulcChoices(input: UlcChoiceQuery): Statement {
 const NO_DISCOUNT = "(st.discount IS NULL OR trim(st.discount) = '')";
 const DISCOUNT_NUMBER = 'CAST(st.discount AS REAL)';
 
+/** One key of an ordering: an SQL expression over the stock row `st` and its direction. */
+export type OrderKey = readonly [expression: string, direction: 'ASC' | 'DESC'];
+
+const BY_ID: OrderKey = ['st.material_id', 'ASC'];
+
 /**
- * The ordering of each sort choice. Every ordering ends on the row id, so rows with equal keys keep one order
- * and consecutive pages neither repeat nor skip rows. Discounts are negative numbers: ordering by the size of
- * the discount means ordering their values the other way round; a row without a discount comes first.
+ * The ordering of each sort choice, as its keys. Every ordering ends on the row id, so rows with equal keys keep
+ * one order and consecutive pages neither repeat nor skip rows. Discounts are negative numbers: ordering by the
+ * size of the discount means ordering their values the other way round; a row without a discount comes first.
  */
-const SORT_ORDERINGS: ReadonlyMap<SortChoice, string> = new Map<SortChoice, string>([
-  ['Discount Ascending', `${NO_DISCOUNT} DESC, ${DISCOUNT_NUMBER} DESC, st.material_id`],
-  ['Discount Descending', `${NO_DISCOUNT} DESC, ${DISCOUNT_NUMBER} ASC, st.material_id`],
-  ['Stock Ascending', 'CAST(st.qty_total AS REAL) ASC, st.material_id'],
-  ['Stock Descending', 'CAST(st.qty_total AS REAL) DESC, st.material_id'],
-  ['Price Ascending', 'CAST(st.mrp AS REAL) ASC, st.material_id'],
-  ['Price Descending', 'CAST(st.mrp AS REAL) DESC, st.material_id'],
+const SORT_KEYS: ReadonlyMap<SortChoice, readonly OrderKey[]> = new Map<SortChoice, readonly OrderKey[]>([
+  ['Discount Ascending', [[NO_DISCOUNT, 'DESC'], [DISCOUNT_NUMBER, 'DESC'], BY_ID]],
+  ['Discount Descending', [[NO_DISCOUNT, 'DESC'], [DISCOUNT_NUMBER, 'ASC'], BY_ID]],
+  ['Stock Ascending', [['CAST(st.qty_total AS REAL)', 'ASC'], BY_ID]],
+  ['Stock Descending', [['CAST(st.qty_total AS REAL)', 'DESC'], BY_ID]],
+  ['Price Ascending', [['CAST(st.mrp AS REAL)', 'ASC'], BY_ID]],
+  ['Price Descending', [['CAST(st.mrp AS REAL)', 'DESC'], BY_ID]],
 ]);
 
 /**
  * Plain and search listings: newest calendar date first; rows without an ISO date (date() gives null) last.
  * Both keys descend so that the expression index on the date can serve the ordering backwards.
  */
-export const BY_DATE = 'date(st.updated_date) DESC, st.material_id DESC';
+const BY_DATE_KEYS: readonly OrderKey[] = [
+  ['date(st.updated_date)', 'DESC'],
+  ['st.material_id', 'DESC'],
+];
+
+/** An ORDER BY list of `keys`. */
+function orderBy(keys: readonly OrderKey[]): string {
+  return keys.map(([expression, direction]) => `${expression} ${direction}`).join(', ');
+}
+
+export const BY_DATE = orderBy(BY_DATE_KEYS);
+
+/** The keys of a sort choice; anything that is not one of the six orders as "Stock Descending". */
+function sortKeys(sort: unknown): readonly OrderKey[] {
+  return SORT_KEYS.get(sort as SortChoice) ?? SORT_KEYS.get(DEFAULT_SORT)!;
+}
 
 /** The ordering of a sort choice; anything that is not one of the six orders as "Stock Descending". */
 export function sortOrdering(sort: unknown): string {
-  return SORT_ORDERINGS.get(sort as SortChoice) ?? SORT_ORDERINGS.get(DEFAULT_SORT)!;
+  return orderBy(sortKeys(sort));
 }
 
 // ---- listings ----
@@ -197,11 +217,16 @@ function range(low: unknown, high: unknown): [unknown, unknown] | undefined {
   return [absent(low) ? -Infinity : low, absent(high) ? Infinity : high];
 }
 
-/** The stock rows of a listing: conditions over `st`, its season `s` and its own cut `u`. */
+/**
+ * The stock rows of a listing: conditions over `st`, its season `s` and its own cut `u`; over the kept rows of
+ * the filter listings when `kept` (see `KEPT_FILTER_ROWS` of the schema), whose mode is their own and whose
+ * stock condition was tested when they were kept.
+ */
 function listingFilter(
   mode: StockMode,
   listing: Listing,
   input: CatalogueInput,
+  kept = false,
 ): { where: string; params: unknown[] } {
   const where: string[] = [];
   const params: unknown[] = [];
@@ -255,8 +280,12 @@ function listingFilter(
     const mrp = range(input.mrpStart, input.mrpEnd);
     if (mrp) add('st.mrp BETWEEN CAST(? AS REAL) AND CAST(? AS REAL)', ...mrp);
   }
-  add('s.tab_season_type = ?', mode);
-  add(MORE_THAN_ONE_CUT);
+  if (kept) {
+    add('st.mode = ?', mode);
+  } else {
+    add('s.tab_season_type = ?', mode);
+    add(MORE_THAN_ONE_CUT);
+  }
   return { where: where.join(' AND '), params };
 }
 
@@ -273,8 +302,12 @@ function listingFrom(_listing: Listing): string {
   );
 }
 
+function listingKeys(listing: Listing, input: CatalogueInput): readonly OrderKey[] {
+  return listing === 'plain' || listing === 'search' ? BY_DATE_KEYS : sortKeys(input.sort);
+}
+
 function listingOrder(listing: Listing, input: CatalogueInput): string {
-  return listing === 'plain' || listing === 'search' ? BY_DATE : sortOrdering(input.sort);
+  return orderBy(listingKeys(listing, input));
 }
 
 /**
@@ -299,27 +332,58 @@ export function remembersOrder(listing: Listing): boolean {
   return listing === 'filter' || listing === 'searchFilter';
 }
 
-/** Row ids read ahead of a page of a remembered listing: the next twenty pages. */
+/**
+ * Row ids read ahead of a page of a remembered listing: the next twenty pages once the screen pages on. The
+ * first read of a listing (a new input, or the rows changed since) takes only the next two: its sort keeps only
+ * the ids it is to give, and each one more kept costs it, while a screen that asks for a listing anew mostly
+ * shows its first page or two.
+ */
 export const IDS_AHEAD = 20 * PAGE_SIZE;
+export const IDS_FIRST_AHEAD = 2 * PAGE_SIZE;
 
 /**
  * The first row ids of a listing in page order, up to the bound given as its last parameter, each with the
- * version of the rows it read (`version`, an SQL expression: see `stockVersion` of the schema). Reading a
- * bounded number keeps the sort as short as a page's own.
+ * version of the rows it read (`version`, an SQL expression: see `stockVersion` of the schema) and the number
+ * of all its rows (`total`). The rows the listing keeps are read once: their ids and sort keys are kept aside,
+ * counted, and sorted; reading a bounded number keeps the sort as short as a page's own.
  */
 export function catalogueIds(
   mode: StockMode,
   listing: Listing,
   input: CatalogueInput,
   version = 'total_changes()',
+  keptFresh?: string,
 ): Statement {
   const { where, params } = listingFilter(mode, listing, input);
+  const keys = listingKeys(listing, input);
+  const columns = keys.map(([expression], i) => `${expression} AS k${i}`).join(', ');
+  const order = keys.map(([, direction], i) => `k${i} ${direction}`).join(', ');
+  let rows = `SELECT st.material_id AS id, ${columns} ${listingFrom(listing)} WHERE ${where}`;
+  let bound = params;
+  if (keptFresh && listing === 'filter') {
+    // The kept rows while they hold for the stock as it is (`keptFresh`, an SQL expression), the stock itself
+    // otherwise: each branch's guard is tested once, before it reads a row, so only one of them reads any.
+    const kept = listingFilter(mode, listing, input, true);
+    rows =
+      `SELECT st.material_id AS id, ${keptNumbers(columns)} FROM temp.${KEPT_FILTER_ROWS} st ` +
+      `WHERE ${keptFresh} AND ${keptNumbers(kept.where)} UNION ALL ${rows.replace(' WHERE ', ` WHERE NOT ${keptFresh} AND `)}`;
+    bound = [...kept.params, ...params];
+  }
   return {
     sql:
-      `SELECT st.material_id AS id, ${version} AS version ${listingFrom(listing)} ` +
-      `WHERE ${where} ORDER BY ${listingOrder(listing, input)} LIMIT ?`,
-    params,
+      `WITH kept AS MATERIALIZED (${rows}) ` +
+      `SELECT id, ${version} AS version, (SELECT count(*) FROM kept) AS total FROM kept ORDER BY ${order} LIMIT ?`,
+    params: bound,
   };
+}
+
+/** The numbers that the kept rows hold read from them, where the stock rows' texts would be read as numbers. */
+function keptNumbers(sql: string): string {
+  return sql
+    .replaceAll('CAST(st.mrp AS REAL)', 'st.mrp_number')
+    .replaceAll(DISCOUNT_NUMBER, 'st.discount_number')
+    .replaceAll('CAST(st.qty_total AS REAL)', 'st.qty_number')
+    .replaceAll(NO_DISCOUNT, 'st.no_discount');
 }
 
 /**
@@ -349,6 +413,8 @@ export interface ListingIds {
   readonly ids: readonly number[];
   /** Whether `ids` are all of the listing's. */
   readonly complete: boolean;
+  /** The number of all the listing's rows. */
+  readonly total: number;
 }
 
 export class ListingMemo {
@@ -374,6 +440,7 @@ export class ListingMemo {
       version: Number(rows[0]['version']),
       ids: rows.map((row) => Number(row['id'])),
       complete: rows.length < limit,
+      total: Number(rows[0]['total']),
     };
     memo.delete(key);
     memo.set(key, entry);

@@ -1,25 +1,24 @@
 import type { SqlError, SqlHandle, SqlResultSet, SqlTransaction } from '../../platform/sql/sql-types';
-import { catalogueIdsPage, IDS_AHEAD, ListingIds, ListingMemo, PAGE_SIZE, Statement } from './catalogue-query';
+import { catalogueIdsPage, IDS_AHEAD, IDS_FIRST_AHEAD, ListingIds, ListingMemo, PAGE_SIZE, Statement } from './catalogue-query';
 import { stockVersion } from './schema';
 
 type Rows = (result: SqlResultSet) => Record<string, unknown>[];
 
 /**
- * The pages and counts of the listings whose order is remembered (see `ListingMemo`). The first ids of a
- * listing are the rows its count counts, so an order read to its end gives the count as well: a search and
- * filter listing of a few rows then runs its search once, not twice. A longer listing is counted in the same
- * transaction, and its count kept with its order.
+ * The pages and counts of the listings whose order is remembered (see `ListingMemo`). The statement that reads
+ * a listing's first ids counts all its rows as well (`catalogueIds`), so the count comes with the order: the
+ * listing's rows are read once, not once to order and once to count.
  */
 export class RememberedListings {
   readonly #listings = new ListingMemo();
-  readonly #totals = new WeakMap<ListingIds, number>();
 
   constructor(private readonly rowsOf: Rows) {}
 
   /**
    * A page, in one transaction: the page's ids from the remembered order while the rows it was read from are
    * unchanged; otherwise, or when they give no row, the order is read again first. A page past the end is always
-   * read afresh, as nothing can tell an empty page from a changed database there.
+   * read afresh, as nothing can tell an empty page from a changed database there. A listing read for the first
+   * time or after a change reads a few pages ahead; one paged on past its remembered ids, twenty.
    */
   page(db: SqlHandle, ids: Statement, off: number, deliver: (rows: Record<string, unknown>[]) => void, fail: (error: SqlError) => void): void {
     const slice = (entry: ListingIds) => entry.ids.slice(off, off + PAGE_SIZE);
@@ -32,28 +31,33 @@ export class RememberedListings {
     db.transaction((tx) => {
       // As the transaction runs: an order read by a transaction queued before this one counts.
       const known = this.#listings.known(db, ids);
-      const readOrder = () =>
-        this.#readOrder(db, tx, ids, off + IDS_AHEAD, (entry) => {
+      const readOrder = (ahead: number) =>
+        this.#readOrder(db, tx, ids, off + PAGE_SIZE + ahead, (entry) => {
           const page = entry ? slice(entry) : [];
           if (!entry || !page.length) return deliver([]);
           const statement = catalogueIdsPage(page, entry.version, version);
           tx.executeSql(statement.sql, statement.params, (_tx, rows) => deliver(this.rowsOf(rows)), failed);
         }, failed);
-      const page = known && holds(known) ? slice(known) : [];
-      if (!known || !page.length) return readOrder();
+      if (!known) return readOrder(IDS_FIRST_AHEAD);
+      const page = holds(known) ? slice(known) : [];
+      if (!page.length) return readOrder(IDS_AHEAD);
       const statement = catalogueIdsPage(page, known.version, version);
-      tx.executeSql(statement.sql, statement.params, (_tx, result) => (result.rows.length ? deliver(this.rowsOf(result)) : readOrder()), failed);
+      tx.executeSql(
+        statement.sql,
+        statement.params,
+        (_tx, result) => (result.rows.length ? deliver(this.rowsOf(result)) : readOrder(IDS_FIRST_AHEAD)),
+        failed,
+      );
     });
   }
 
   /**
-   * The number of rows of the listing of `ids` (`count` counts them): read from its remembered order while
-   * the rows are unchanged since, else with its order read afresh.
+   * The number of rows of the listing of `ids`: the one counted with its remembered order while the rows are
+   * unchanged since, else with its order read afresh.
    */
   count(
     db: SqlHandle,
     ids: Statement,
-    count: Statement,
     deliver: (total: number) => void,
     fail: (error: SqlError) => void,
   ): void {
@@ -65,27 +69,12 @@ export class RememberedListings {
       // together, and the page's transaction, queued first, has just read the order that this one would
       // otherwise read a second time.
       const known = this.#listings.known(db, ids);
-      const counted = (entry: ListingIds) => {
-        if (entry.complete) return deliver(entry.ids.length);
-        const total = this.#totals.get(entry);
-        if (total !== undefined) return deliver(total);
-        tx.executeSql(
-          count.sql,
-          count.params,
-          (_tx, result) => {
-            const n = Number(result.rows.item(0)['totalGoods']);
-            this.#totals.set(entry, n);
-            deliver(n);
-          },
-          failed,
-        );
-      };
-      const readOrder = () => this.#readOrder(db, tx, ids, IDS_AHEAD, (entry) => (entry ? counted(entry) : deliver(0)), failed);
+      const readOrder = () => this.#readOrder(db, tx, ids, PAGE_SIZE + IDS_FIRST_AHEAD, (entry) => deliver(entry?.total ?? 0), failed);
       if (!known) return readOrder();
       tx.executeSql(
         `SELECT ${stockVersion(db)} = ? AS same`,
         [known.version],
-        (_tx, result) => (Number(result.rows.item(0)['same']) ? counted(known) : readOrder()),
+        (_tx, result) => (Number(result.rows.item(0)['same']) ? deliver(known.total) : readOrder()),
         failed,
       );
     });

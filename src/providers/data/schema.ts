@@ -160,14 +160,26 @@ const STOCK_TRIGGERS: readonly string[] = [
 ];
 const STOCK_TRIGGER_NAMES = ['insert', 'update', 'delete'].map((e) => `material_stock_change_${e}`);
 
+/** The kept rows of the filter listings: see `KEPT_ROWS_UPDATE`. */
+export const KEPT_FILTER_ROWS = 'stock_filter_rows';
+/** The stock row's own columns that a kept row holds as they are stored. */
+const KEPT_COLUMNS = ['season', 'product', 'blend', 'colour', 'pettern', 'width', 'mrp', 'discount', 'qty_total', 'ulc_id'];
+
 /** The version of the rows the listings read, and its triggers on the small tables (seasons, cuts). */
 const VERSION_STATEMENTS: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS temp.stock_version (n INTEGER)',
   'INSERT INTO temp.stock_version (n) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM temp.stock_version)',
-  'CREATE TABLE IF NOT EXISTS temp.stock_bulk_mark (id INTEGER)',
-  // The plain listings' counts, kept per season and mode when a download stores the stock (see `SEASON_COUNTS`).
+  // When a download began: the highest row id, whether the filter listings' kept rows held, the version.
+  'CREATE TABLE IF NOT EXISTS temp.stock_bulk_mark (id INTEGER, kept_held INTEGER, version INTEGER)',
+  // The plain listings' counts, kept per season and mode when a download stores the stock (see `KEPT_ROWS_UPDATE`).
   'CREATE TABLE IF NOT EXISTS temp.stock_season_count (season TEXT, mode NUMBER, n INTEGER)',
   'CREATE TABLE IF NOT EXISTS temp.stock_season_count_version (v INTEGER)',
+  // What the filter listings read of the rows that their season's mode and stock condition keep (see `KEPT_ROWS_UPDATE`).
+  `CREATE TABLE IF NOT EXISTS temp.${KEPT_FILTER_ROWS} (material_id INTEGER PRIMARY KEY, season TEXT, mode NUMBER, ` +
+    'product TEXT, blend TEXT, colour TEXT, pettern TEXT, width TEXT, mrp TEXT, discount TEXT, qty_total TEXT, ulc_id TEXT, ' +
+    'mrp_number REAL, discount_number REAL, qty_number REAL, no_discount INTEGER)',
+  `CREATE INDEX IF NOT EXISTS temp.${KEPT_FILTER_ROWS}_choice ON ${KEPT_FILTER_ROWS} (season, mode, product, blend, colour, ` +
+    'pettern, width, mrp, discount_number, mrp_number, qty_number, no_discount)',
   ...['season_master', 'ulc_master'].flatMap((table) =>
     ['INSERT', 'UPDATE', 'DELETE'].map(
       (event) =>
@@ -247,12 +259,14 @@ export function stockBulkStatements(db: SqlHandle): { first: string[]; after: st
     first: [
       ...STOCK_TRIGGER_NAMES.map((name) => `DROP TRIGGER IF EXISTS temp.${name}`),
       'DELETE FROM temp.stock_bulk_mark',
-      'INSERT INTO temp.stock_bulk_mark (id) SELECT coalesce(max(material_id), 0) FROM main.material_stock',
+      'INSERT INTO temp.stock_bulk_mark (id, kept_held, version) SELECT coalesce(max(material_id), 0), ' +
+        `${KEPT_FOR_STOCK}, (SELECT n FROM temp.stock_version) FROM main.material_stock`,
     ],
     after: [
       'INSERT OR IGNORE INTO material_stock_code_pending (id) SELECT material_id FROM main.material_stock ' +
         'WHERE material_id > (SELECT id FROM temp.stock_bulk_mark)',
       ...catchUpStatements(trigramIndexed.has(db)),
+      ...KEPT_ROWS_UPDATE,
       BUMP.slice(0, -1),
       ...SEASON_COUNTS,
       ...STOCK_TRIGGERS,
@@ -261,28 +275,52 @@ export function stockBulkStatements(db: SqlHandle): { first: string[]; after: st
 }
 
 /**
- * The number of rows of the plain listing of every season and mode, as `catalogueCount` counts them (the same
- * joins and the same stock condition, written as it writes them), taken once for all seasons while a download
- * has the stock in hand, with the version they hold for: a plain count reads its number while the version is
- * unchanged (`keptSeasonCount` of the catalogue queries) and counts itself otherwise.
+ * What the listings keep of the stock while a download has it in hand, in its own transaction, with the version
+ * they hold for (a listing reads them while the version is unchanged, and the stock itself otherwise):
+ * - the rows that the filter listings can keep (`KEPT_FILTER_ROWS`): every stock row with its season's mode that
+ *   passes the stock condition (the same joins and condition as the listings, written as they write them), with
+ *   the columns that those listings test and sort by, as they are stored and read as numbers, and an index of
+ *   the filter's choices. A filter listing then tests no cut and joins no season row for each of its rows, and
+ *   reads no text as a number (together a third of its time at 50,000 rows);
+ * - from them, the number of rows of the plain listing of every season and mode, as `catalogueCount` counts them
+ *   (`SEASON_COUNTS`, read by `keptSeasonCount` of the catalogue queries).
  */
+const KEPT_ROWS_UPDATE: readonly string[] = [
+  // Kept rows that held before the download, with no season or cut written since, are brought up to date: those
+  // whose stock row is gone or differs from them go, then every row that passes and is not kept comes in.
+  // Otherwise all go and all come in afresh (a season's mode or a cut decides for many rows at once).
+  `DELETE FROM temp.${KEPT_FILTER_ROWS} WHERE NOT (SELECT kept_held AND version IS (SELECT n FROM temp.stock_version) FROM temp.stock_bulk_mark) ` +
+    `OR NOT EXISTS (SELECT 1 FROM main.material_stock st WHERE st.material_id = ${KEPT_FILTER_ROWS}.material_id AND ` +
+    `${KEPT_COLUMNS.map((c) => `st.${c} IS ${KEPT_FILTER_ROWS}.${c}`).join(' AND ')})`,
+  `INSERT INTO temp.${KEPT_FILTER_ROWS} (material_id, mode, ${KEPT_COLUMNS.join(', ')}, mrp_number, discount_number, qty_number, no_discount) ` +
+    `SELECT st.material_id, s.tab_season_type, ${KEPT_COLUMNS.map((c) => `st.${c}`).join(', ')}, ` +
+    "CAST(st.mrp AS REAL), CAST(st.discount AS REAL), CAST(st.qty_total AS REAL), (st.discount IS NULL OR trim(st.discount) = '') " +
+    'FROM main.material_stock st JOIN main.season_master s ON s.season = st.season JOIN main.ulc_master u ON u.ulc_id = st.ulc_id ' +
+    `WHERE st.material_id NOT IN (SELECT material_id FROM temp.${KEPT_FILTER_ROWS}) AND CAST(st.qty_total AS REAL) > CAST(u.ulc AS REAL) ` +
+    'ORDER BY st.material_id',
+];
+
+/** After the change is counted: the plain counts, read from the kept rows (their index begins with season and mode). */
 const SEASON_COUNTS: readonly string[] = [
   'DELETE FROM temp.stock_season_count',
-  'INSERT INTO temp.stock_season_count (season, mode, n) SELECT st.season, s.tab_season_type, count(*) ' +
-    'FROM main.material_stock st JOIN main.season_master s ON s.season = st.season JOIN main.ulc_master u ON u.ulc_id = st.ulc_id ' +
-    'WHERE CAST(st.qty_total AS REAL) > CAST(u.ulc AS REAL) GROUP BY st.season, s.tab_season_type',
+  `INSERT INTO temp.stock_season_count (season, mode, n) SELECT season, mode, count(*) FROM temp.${KEPT_FILTER_ROWS} GROUP BY season, mode`,
   'DELETE FROM temp.stock_season_count_version',
   'INSERT INTO temp.stock_season_count_version (v) SELECT n FROM temp.stock_version',
 ];
 
-/** Whether the handle keeps the plain listings' counts (see `SEASON_COUNTS`). */
+/** Whether the kept counts and rows hold for the stock as it is now, as an SQL expression. */
+export const KEPT_FOR_STOCK = '((SELECT v FROM temp.stock_season_count_version) IS (SELECT n FROM temp.stock_version))';
+
+/** Whether the handle keeps the plain listings' counts and the filter listings' rows (see `KEPT_ROWS_UPDATE`). */
 export function keepsSeasonCounts(db: object): boolean {
   return searchReady.has(db as SqlHandle);
 }
 
 /** What sign-out runs with the emptying of the tables: the search index is emptied with the stock. */
 export function stockSearchClearStatements(db: SqlHandle): string[] {
-  return searchReady.has(db) ? ['DELETE FROM material_stock_code', 'DELETE FROM material_stock_code_pending'] : [];
+  return searchReady.has(db)
+    ? ['DELETE FROM material_stock_code', 'DELETE FROM material_stock_code_pending', `DELETE FROM temp.${KEPT_FILTER_ROWS}`]
+    : [];
 }
 
 /**

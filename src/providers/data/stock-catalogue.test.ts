@@ -10,7 +10,7 @@ import {
   READY_SEASON_2,
   stock,
 } from '../../testing/stock-fixtures';
-import { catalogueCount, cataloguePage, ulcChoices } from './catalogue-query';
+import { catalogueCount, catalogueIds, cataloguePage, ulcChoices } from './catalogue-query';
 import { QueryResult } from './data-types';
 import { catchUpStockSearch, createTables } from './schema';
 import { openMemoryDatabase } from '../../platform/sql/node-engine';
@@ -580,6 +580,8 @@ describe('stock catalogue listings', () => {
       Array.from({ length: 215 }, (_, i) => stock({ shade: String(i + 1), mrp: String(1000 + (i % 7)) })),
     );
     const byPrice = { sort: 'Price Descending' };
+    // Counted on a fresh screen, before any page, and again after a change: all its rows, not the ids read.
+    expect(await count('ready', 'filter', byPrice)).toBe(215);
     const delivered = await allPages('ready', 'filter', byPrice);
     const key = (r: StockRow) => [-Number(r.mrp), Number(r.material_id)];
     const sorted = [...delivered].sort((a, b) => key(a)[0] - key(b)[0] || key(a)[1] - key(b)[1]);
@@ -587,6 +589,12 @@ describe('stock catalogue listings', () => {
     expect(ids(delivered)).toEqual(ids(sorted));
     // Straight to a page beyond them, on a fresh screen's first call.
     expect(ids(await page('ready', 'filter', { ...byPrice, off: 210 }))).toEqual(ids(delivered.slice(210)));
+    await bed.sql("UPDATE material_stock SET qty_total = '0' WHERE shade IN ('3', '200')");
+    const kept = delivered.filter((r) => r.shade !== '3' && r.shade !== '200');
+    // Page and count asked together, as the screen does.
+    const [first, counted] = await Promise.all([page('ready', 'filter', byPrice), count('ready', 'filter', byPrice)]);
+    expect([ids(first), counted]).toEqual([ids(kept.slice(0, 10)), 213]);
+    expect(ids(await allPages('ready', 'filter', byPrice))).toEqual(ids(kept));
   });
 
   it('refuses a page offset that is not a whole number 0 or more, and reports database errors', async () => {
@@ -631,6 +639,7 @@ describe('catalogue query plans', () => {
   it.each([
     ['page', cataloguePage(1, 'filter', { season: 'S', off: 0, ...OPEN_FILTER, brand: ['B'], blend: ['X'] })],
     ['count', catalogueCount(1, 'filter', { season: 'S', ...OPEN_FILTER, brand: ['B'], blend: ['X'] })],
+    ['order with its count', catalogueIds(1, 'filter', { season: 'S', ...OPEN_FILTER, brand: ['B'], blend: ['X'] })],
   ])('the filter %s reads the filter index alone', async (_case, statement) => {
     expect(await plan(statement)).toContain('COVERING INDEX material_stock_filter (season=? AND product=? AND blend=?)');
   });

@@ -4,9 +4,10 @@ import { queryAll } from '../../platform/sql/sql-contract';
 import type { BulkRequest } from '../../platform/sql/sql-types';
 import { call, createDataTestBed, DataTestBed, insertRecords } from '../../testing/data-test-bed';
 import { cartLine, insertSeasonsAndCuts, insertStock, READY_SEASON, stock } from '../../testing/stock-fixtures';
-import { catalogueCount, cataloguePage } from './catalogue-query';
+import { SORT_CHOICES } from '../../services/sort.service';
+import { catalogueCount, catalogueIds, cataloguePage, keptSeasonCount } from './catalogue-query';
 import { QueryResult } from './data-types';
-import { catchUpStatements, catchUpStockSearch, createTables, createTablesStepwise, stockBulkStatements, STOCK_SEARCH_SCHEMA } from './schema';
+import { catchUpStatements, catchUpStockSearch, createTables, createTablesStepwise, KEPT_FOR_STOCK, stockBulkStatements, STOCK_SEARCH_SCHEMA } from './schema';
 
 const STOCK_COLUMNS = ['season', 'material_code', 'shade', 'ulc_id', 'qty_total', 'updated_date', 'mrp', 'discount'];
 /** The master download's browser form (REPLACE through the key) and its device form (an upsert on the key). */
@@ -302,5 +303,89 @@ describe('remembered counts and listing orders', () => {
     await bed.sql("UPDATE material_stock SET qty_total = '0' WHERE shade = '1' AND material_code = '0002000'");
     await compare();
     expect(await count('getReadyGoodCount', { season: READY_SEASON })).toBe(3);
+  });
+
+  it('the filter listings read from the rows a download keeps are those read from the stock, for every sort and bound, and after later changes', async () => {
+    await insertRecords(bed.db, 'season_master', [{ season: 'TXT', tab_season_type: 'ready' }]);
+    const columns = ['season', 'material_code', 'shade', 'ulc_id', 'qty_total', 'mrp', 'discount', 'product', 'blend'];
+    const insert = `INSERT INTO material_stock (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    // Texts as the server may send them: numbers with blanks, no number, none at all; cuts that pass, that equal
+    // the stock, that are missing; seasons of either mode, of a mode that is text, and none.
+    const values = {
+      mrp: ['500', ' 700 ', 'abc', null, '1e3', '120'],
+      discount: ['-10%', '', null, '-5', 'x', '-40%'],
+      qty: ['100', '3', '3.5', 'abc', '22', '50.5'],
+      cut: ['33', '69', '999', null, '50', '10'],
+      product: ['B1', 'B2', null],
+      blend: ['L1', 'L2', null, 'L1'],
+      season: [READY_SEASON, READY_SEASON, 'PG22', READY_SEASON, 'TXT', 'GONE', READY_SEASON],
+    };
+    const at = <T,>(list: T[], i: number) => list[i % list.length];
+    const rows = Array.from({ length: 120 }, (_, i) => [
+      at(values.season, i), `M${String(i).padStart(6, '0')}`, String(1 + (i % 9)), at(values.cut, i), at(values.qty, i),
+      at(values.mrp, i), at(values.discount, i), at(values.product, i), at(values.blend, i),
+    ]);
+    const upsert = `${insert} ON CONFLICT (season, material_code, shade) DO UPDATE SET ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+    const download = async (tables: BulkRequest['tables']) => {
+      const around = stockBulkStatements(bed.db);
+      const bound = (list: string[]) => list.map((sql) => ({ sql, params: [] }));
+      expect(await bed.db.writeRows({ tables, first: bound(around.first), after: bound(around.after) })).toMatchObject({ ok: true });
+    };
+    await download([{ sql: insert, rows: rows as string[][] }]);
+
+    const inputs = SORT_CHOICES.flatMap((sort) => [
+      { sort },
+      { sort, sortDesc: '-30%', sortAsc: '-0%' },
+      { sort, mrpStart: 100, mrpEnd: 600 },
+      { sort, brand: ['B1', 'B2'], blend: ['L1'], sortDesc: '-99%', mrpEnd: 800 },
+    ]);
+    const listing = async (mode: 1 | 2, input: object, keptFresh?: string) => {
+      const ids = catalogueIds(mode, 'filter', { ...input, off: 0 }, '0', keptFresh);
+      return (await bed.sql(ids.sql, [...ids.params, 1000])).map((r) => `${r['id']}/${r['total']}`);
+    };
+    const compare = async () => {
+      let listed = 0;
+      for (const [mode, season] of [[1, READY_SEASON], [2, 'PG22'], [1, 'TXT'], [1, 'GONE']] as const) {
+        for (const input of inputs) {
+          const fromStock = await listing(mode, { season, ...input });
+          expect([season, input, await listing(mode, { season, ...input }, KEPT_FOR_STOCK)]).toEqual([season, input, fromStock]);
+          listed += fromStock.length;
+        }
+        // The plain counts taken from the kept rows are the counted ones.
+        const counted = catalogueCount(mode, 'plain', { season });
+        const kept = keptSeasonCount(mode, { season }, counted);
+        expect([season, (await bed.sql(kept.sql, kept.params))[0]['totalGoods']]).toEqual([season, (await bed.sql(counted.sql, counted.params))[0]['totalGoods']]);
+      }
+      return listed;
+    };
+    const fresh = async () => (await bed.sql(`SELECT ${KEPT_FOR_STOCK} AS fresh`))[0]['fresh'];
+    expect(await fresh()).toBe(1);
+    expect(await compare()).toBeGreaterThan(100);
+
+    // A later download while the kept rows hold: rows changed in place (out of stock, another price, another
+    // cut), one row new, a season's mode and a cut changed with it. The kept rows are brought up to date.
+    const changed = rows.slice(0, 12).map((r, i) => {
+      const next = [...r];
+      if (i % 3 === 0) next[4] = '1';
+      if (i % 3 === 1) next[5] = String(50 + i);
+      if (i % 3 === 2) next[3] = '10';
+      return next;
+    });
+    await download([
+      { sql: upsert, rows: [...changed, [READY_SEASON, 'N0000001', '1', '33', '80', '90', '-20%', 'B1', 'L1']] as string[][] },
+      { sql: "UPDATE season_master SET tab_season_type = ? WHERE season = 'TXT'", rows: [['1']] },
+      { sql: 'UPDATE ulc_master SET ulc = ? WHERE ulc_id = 10', rows: [['60']] },
+    ]);
+    expect(await fresh()).toBe(1);
+    await compare();
+
+    // A change the download did not make: the listings read the stock again, until the next download.
+    await bed.sql(`UPDATE material_stock SET qty_total = '0' WHERE rowid IN (SELECT rowid FROM material_stock WHERE season = '${READY_SEASON}' LIMIT 5)`);
+    await bed.sql("UPDATE ulc_master SET ulc = '200' WHERE ulc_id = 69");
+    expect(await fresh()).toBe(0);
+    await compare();
+    await download([{ sql: insert, rows: rows.slice(20, 30) as string[][] }]);
+    expect(await fresh()).toBe(1);
+    await compare();
   });
 });

@@ -12,7 +12,7 @@ import {
 } from '../catalogue-query';
 import type { DataFrame } from '../data-frame';
 import { RememberedListings } from '../remembered-listings';
-import { keepsSeasonCounts, stockVersion } from '../schema';
+import { KEPT_FOR_STOCK, keepsSeasonCounts, stockVersion } from '../schema';
 import type { Fcb } from '../data-types';
 import type {
   CatalogueCountRow,
@@ -144,7 +144,7 @@ export class CatalogueQueries {
     if (!remembersOrder(listing)) return run(this.f, name, cataloguePage(mode, listing, input ?? {}), scb, fcb);
     this.#remembered.page(
       this.f.db,
-      catalogueIds(mode, listing, input ?? {}, stockVersion(this.f.db)),
+      catalogueIds(mode, listing, input ?? {}, stockVersion(this.f.db), this.#keptFresh()),
       input?.off ?? 0,
       (data) => {
         debugLog.write(name, 'ok', data.length, 'rows');
@@ -152,6 +152,11 @@ export class CatalogueQueries {
       },
       (error) => this.f.failed(name, error, fcb),
     );
+  }
+
+  /** Whether the kept rows hold, as an SQL expression, on a handle that keeps them. */
+  #keptFresh(): string | undefined {
+    return keepsSeasonCounts(this.f.db) ? KEPT_FOR_STOCK : undefined;
   }
 
   /** The orders of the listings paged through and their counts, kept until the rows they were read from change. */
@@ -165,12 +170,10 @@ export class CatalogueQueries {
     scb: Rows<CatalogueCountRow>,
     fcb?: Fcb,
   ): void {
-    const counted = catalogueCount(mode, listing, input ?? {});
     if (remembersOrder(listing)) {
       return this.#remembered.count(
         this.f.db,
-        catalogueIds(mode, listing, input ?? {}, stockVersion(this.f.db)),
-        counted,
+        catalogueIds(mode, listing, input ?? {}, stockVersion(this.f.db), this.#keptFresh()),
         (totalGoods) => {
           debugLog.write(name, 'ok', 1, 'rows');
           scb({ data: [{ totalGoods }] });
@@ -178,6 +181,7 @@ export class CatalogueQueries {
         (error) => this.f.failed(name, error, fcb),
       );
     }
+    const counted = catalogueCount(mode, listing, input ?? {});
     const count = listing === 'plain' && keepsSeasonCounts(this.f.db) ? keptSeasonCount(mode, input ?? {}, counted) : counted;
     const { statement, read } = this.#counts.statement(this.f.db, count);
     this.f.query<CatalogueCountRow>(name, statement.sql, statement.params, scb, fcb, (result) => ({
