@@ -28,16 +28,34 @@ async function load(rows: number, indexes: boolean): Promise<{ db: QueuedSqlHand
   return { db, ms: performance.now() - start };
 }
 
+async function oneRowDownload(db: QueuedSqlHandle, row: [string, unknown[]]): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    const start = performance.now();
+    await storeAsDownload(db, [row]);
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b)[4];
+}
+
 async function main(): Promise<void> {
   // Per-operation diagnostic lines would be measured along.
   debugLog.enabled = false;
   const figures: Figures[] = [];
+  const laterDownload: number[] = [];
   for (const rows of SIZES) {
     const { db } = await load(rows, true);
     figures.push(await measure(serviceOver(db), db, rows, stockRowOf(dataset(rows))));
+    laterDownload.push(await oneRowDownload(db, stockRowOf(dataset(rows))));
     await db.close();
   }
   console.log(report(figures));
+  // What a later download of one stock row costs with everything a download does around its rows (the search
+  // index, the plain counts, the filter listings' kept rows brought up to date), at both sizes.
+  console.log(
+    `\na later download of one stock row, median of 9: ${laterDownload.map((ms, i) => `${ms.toFixed(1)} ms at ${SIZES[i]} rows`).join(', ')} ` +
+      `(${(laterDownload[1] / laterDownload[0]).toFixed(1)}x)`,
+  );
   // What the indexes cost the master-data download: the same rows stored with and without them.
   const bare = await load(SIZES[1], false);
   await bare.db.close();
