@@ -16,40 +16,9 @@ import {
   signIn,
 } from './pages/regular-booking';
 import { E2E_APP_URL } from './ports';
-
-type Row = Record<string, unknown>;
+import { bookableMaterial } from './pages/stand-in-stock';
 
 const CONFIRMATION = /^POST \/vornwcf\/api\/OrderDetail$/;
-
-
-
-/** A regular season's material of the stand-in whose first shade is offered in the season's cut lengths, with stock. */
-function pickMaterial(standIn: StandInServer) {
-  const data = standIn.admin.snapshot();
-  const regular = new Set(
-    data['season_master']
-      .filter((s) => Number(s['tab_season_type']) === 0 && s['season_status'] === 'Y' && s['tab_reporting'] === 'true')
-      .map((s) => String(s['season'])),
-  );
-  const offered = (s: Row) =>
-    data['material_ulc_map'].some((m) => {
-      const text = String(m['material_code']);
-      const code = String(s['material_code']);
-      return m['season'] === s['season'] && text.startsWith(`${code}-`) && Number(text.slice(code.length + 1)) === Number(s['shade']);
-    });
-  const byMaterial = new Map<string, Row[]>();
-  for (const s of data['material_stock']) {
-    if (!regular.has(String(s['season']))) continue;
-    const key = `${s['season']}|${s['material_code']}`;
-    byMaterial.set(key, [...(byMaterial.get(key) ?? []), s]);
-  }
-  for (const [key, rows] of byMaterial) {
-    if (!rows.every((r) => offered(r) && Number(r['qty_total']) >= 200)) continue;
-    const [season, code] = key.split('|');
-    return { season, code, dealer: String(data['dealer_master'][0]['dealer_id']) };
-  }
-  throw new Error('the stand-in has no material to book');
-}
 
 /** The stand-in's dealer rows of one order. */
 const serverRows = (standIn: StandInServer, order: string) =>
@@ -77,7 +46,7 @@ describe('a regular order confirmed by the server whose answer never reached the
   ] as const)(
     '%s brings the server\'s number: the order is confirmed on the phone once, and on the server once',
     async (_, fault) => {
-      const pick = pickMaterial(standIn);
+      const pick = bookableMaterial(standIn);
       const admin = standIn.users.find((u) => u.userType === 1)!;
       const profile = bed.profile('qf-confirm-');
       proxy.clear();

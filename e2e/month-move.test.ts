@@ -22,8 +22,8 @@ import {
   orderEntry,
   signIn,
 } from './pages/regular-booking';
+import { regularStock } from './pages/stand-in-stock';
 
-type Row = Record<string, unknown>;
 
 const LABEL = /^[A-Z][a-z]{2}-\d{4}$/;
 /** "Jan-2027" as the first day of its month, as the line key holds it. */
@@ -67,25 +67,9 @@ async function sync(page: Page): Promise<void> {
  * among at least three delivery months today (the grids' own rule, on the season's stock months); a dealer.
  */
 function pickMaterial(standIn: StandInServer) {
-  const data = standIn.admin.snapshot();
+  const stock = regularStock(standIn);
+  const data = stock.data;
   const now = new Date();
-  const regular = new Set(
-    data['season_master']
-      .filter(
-        (s) =>
-          Number(s['tab_season_type']) === 0 &&
-          s['season_status'] === 'Y' &&
-          s['tab_reporting'] === 'true',
-      )
-      .map((s) => String(s['season'])),
-  );
-  const mapped = (season: string, code: string, shade: number) =>
-    data['material_ulc_map'].some(
-      (m) =>
-        m['season'] === season &&
-        String(m['material_code']).startsWith(`${code}-`) &&
-        Number(String(m['material_code']).slice(code.length + 1)) === shade,
-    );
   const rangeOf = (season: string) => {
     const years = new Map<string, number[]>();
     for (const s of data['material_stock'])
@@ -103,22 +87,10 @@ function pickMaterial(standIn: StandInServer) {
       }));
     return monthRange(rows, now.getFullYear());
   };
-  const byMaterial = new Map<string, Row[]>();
-  for (const s of data['material_stock']) {
-    if (!regular.has(String(s['season']))) continue;
-    const key = `${s['season']}|${s['material_code']}`;
-    byMaterial.set(key, [...(byMaterial.get(key) ?? []), s]);
-  }
-  for (const [key, rows] of byMaterial) {
-    const [season, code] = key.split('|');
-    const sorted = [...rows].sort((a, b) => Number(a['shade']) - Number(b['shade']));
-    if (
-      !sorted.every(
-        (r) => mapped(season, code, Number(r['shade'])) && Number(r['qty_total']) >= 200,
-      )
-    )
-      continue;
-    const first = sorted[0];
+  for (const material of stock.materials) {
+    if (!stock.bookable(material)) continue;
+    const { season, code } = material;
+    const first = material.rows[0];
     const months = lineMonths(
       rangeOf(season),
       first['delivery_month'],

@@ -20,8 +20,8 @@ import {
   signIn,
 } from './pages/regular-booking';
 import { PHONE_SIZES, textLines } from './screen-check';
+import { regularStock } from './pages/stand-in-stock';
 
-type Row = Record<string, unknown>;
 
 interface Booked {
   dealer: string;
@@ -44,53 +44,21 @@ const sums = (b: Booked) => ({
  * map and with plenty of stock; its shades in ascending order with their rate and own cut length; two dealers.
  */
 function pickMaterial(standIn: StandInServer) {
-  const data = standIn.admin.snapshot();
-  const regular = new Set(
-    data['season_master']
-      .filter(
-        (s) =>
-          Number(s['tab_season_type']) === 0 &&
-          s['season_status'] === 'Y' &&
-          s['tab_reporting'] === 'true',
-      )
-      .map((s) => String(s['season'])),
-  );
-  const size = new Map(data['ulc_master'].map((u) => [String(u['ulc_id']), Number(u['ulc'])]));
-  const mapped = (season: string, code: string, shade: string) =>
-    data['material_ulc_map'].some((m) => {
-      const text = String(m['material_code']);
-      return (
-        m['season'] === season &&
-        text.startsWith(`${code}-`) &&
-        Number(text.slice(code.length + 1)) === Number(shade)
-      );
-    });
-  const byMaterial = new Map<string, Row[]>();
-  for (const s of data['material_stock']) {
-    if (!regular.has(String(s['season']))) continue;
-    const key = `${s['season']}|${s['material_code']}`;
-    byMaterial.set(key, [...(byMaterial.get(key) ?? []), s]);
-  }
-  for (const [key, rows] of byMaterial) {
-    const [season, code] = key.split('|');
-    if (
-      rows.length < 2 ||
-      !rows.every((r) => mapped(season, code, String(r['shade'])) && Number(r['qty_total']) >= 200)
-    )
-      continue;
-    const shades = [...rows]
-      .sort((a, b) => Number(a['shade']) - Number(b['shade']))
-      .map((r) => ({
-        shade: Number(r['shade']),
-        rate: Number(r['rate']),
-        size: size.get(String(r['ulc_id']))!,
-        ulcId: String(r['ulc_id']),
-      }));
+  const stock = regularStock(standIn);
+  const size = new Map(stock.data['ulc_master'].map((u) => [String(u['ulc_id']), Number(u['ulc'])]));
+  for (const material of stock.materials) {
+    if (material.rows.length < 2 || !stock.bookable(material)) continue;
+    const shades = material.rows.map((r) => ({
+      shade: Number(r['shade']),
+      rate: Number(r['rate']),
+      size: size.get(String(r['ulc_id']))!,
+      ulcId: String(r['ulc_id']),
+    }));
     if (shades.some((s) => s.size === undefined)) continue;
-    const dealers = data['dealer_master']
+    const dealers = stock.data['dealer_master']
       .slice(0, 2)
       .map((d) => ({ code: String(d['dealer_id']), name: String(d['dealer_name']) }));
-    return { season, code, shades, dealers };
+    return { season: material.season, code: material.code, shades, dealers };
   }
   throw new Error('the stand-in has no material to book');
 }

@@ -18,8 +18,8 @@ import {
 } from './pages/regular-booking';
 import { syncDone } from './pages/app-page';
 import { E2E_PORTS } from './ports';
+import { regularStock } from './pages/stand-in-stock';
 
-type Row = Record<string, unknown>;
 
 /** A journey step signs in and syncs, or walks several screens: it gets more time than one screen's check. */
 const JOURNEY_MS = 180_000;
@@ -29,38 +29,16 @@ const JOURNEY_MS = 180_000;
  * cut-length map (one of them in two lengths when the data has one), with plenty of stock; and two dealers.
  */
 function pickBooking(standIn: StandInServer) {
-  const data = standIn.admin.snapshot();
-  const seasons = new Set(
-    data['season_master']
-      .filter((s) => Number(s['tab_season_type']) === 0 && s['season_status'] === 'Y' && s['tab_reporting'] === 'true')
-      .map((s) => String(s['season'])),
-  );
-  const mapFor = (season: string, code: string, shade: string) =>
-    data['material_ulc_map'].filter((m) => {
-      const text = String(m['material_code']);
-      if (m['season'] !== season || !text.startsWith(`${code}-`)) return false;
-      const rest = text.slice(code.length + 1);
-      return String(rest === '' ? 1 : Number(rest)) === shade;
-    });
-  const byMaterial = new Map<string, Row[]>();
-  for (const s of data['material_stock']) {
-    if (!seasons.has(String(s['season']))) continue;
-    const key = `${s['season']}|${s['material_code']}`;
-    byMaterial.set(key, [...(byMaterial.get(key) ?? []), s]);
-  }
+  const stock = regularStock(standIn);
   let best: { season: string; code: string; twoLengths: boolean } | undefined;
-  for (const [key, rows] of byMaterial) {
-    const [season, code] = key.split('|');
-    const offered = rows.filter((r) => mapFor(season, code, String(r['shade'])).length > 0);
-    if (offered.length < 2 || offered.length !== rows.length) continue;
-    if (!offered.every((r) => Number(r['qty_total']) >= 200)) continue;
-    const sorted = [...offered].sort((a, b) => Number(a['shade']) - Number(b['shade']));
-    const twoLengths = mapFor(season, code, String(sorted[1]['shade'])).length > 1;
+  for (const { season, code, rows } of stock.materials) {
+    if (rows.length < 2 || !stock.bookable({ season, code, rows })) continue;
+    const twoLengths = stock.cutLengths(season, code, rows[1]['shade']).length > 1;
     if (!best || (twoLengths && !best.twoLengths)) best = { season, code, twoLengths };
     if (best.twoLengths) break;
   }
   if (!best) throw new Error('the stand-in has no material to book');
-  const dealers = data['dealer_master'].slice(0, 4).map((d) => ({ code: String(d['dealer_id']), name: String(d['dealer_name']) }));
+  const dealers = stock.data['dealer_master'].slice(0, 4).map((d) => ({ code: String(d['dealer_id']), name: String(d['dealer_name']) }));
   return { ...best, dealers };
 }
 

@@ -6,42 +6,13 @@ import { closeServer, launchBrowser, openSqlTestPage, serveApp, sqlOnPage } from
 import { AppPage, syncDone } from './pages/app-page';
 import { dealerChoice, openRegularSeason, orderEntry } from './pages/regular-booking';
 import { E2E_APP_URL, E2E_PORTS } from './ports';
+import { bookableMaterial } from './pages/stand-in-stock';
 
 const MOVED = 'Open in another window | The app is now in use in another window.';
 const SAVED = 'Everything done here is saved. You can take it back here.';
 const USE_HERE = 'Use it here';
 /** Every start of a signed-in window synchronises; its order download is what the tests hold. */
 const ORDER_DOWNLOAD = /^GET \/\S*\/TempOrderDetail\/GetOrders/;
-
-/** A regular season of the stand-in's data, a material of it whose shades are all offered, and a dealer. */
-function pickBooking(standIn: StandInServer): { season: string; code: string; dealer: string } {
-  const data = standIn.admin.snapshot();
-  const seasons = new Set(
-    data['season_master']
-      .filter((s) => Number(s['tab_season_type']) === 0 && s['season_status'] === 'Y' && s['tab_reporting'] === 'true')
-      .map((s) => String(s['season'])),
-  );
-  const offered = (season: string, code: string, shade: string) =>
-    data['material_ulc_map'].some((m) => {
-      const text = String(m['material_code']);
-      if (m['season'] !== season || !text.startsWith(`${code}-`)) return false;
-      const rest = text.slice(code.length + 1);
-      return String(rest === '' ? 1 : Number(rest)) === shade;
-    });
-  const byMaterial = new Map<string, Record<string, unknown>[]>();
-  for (const s of data['material_stock']) {
-    if (!seasons.has(String(s['season']))) continue;
-    const key = `${s['season']}|${s['material_code']}`;
-    byMaterial.set(key, [...(byMaterial.get(key) ?? []), s]);
-  }
-  for (const [key, rows] of byMaterial) {
-    const [season, code] = key.split('|');
-    if (rows.every((r) => offered(season, code, String(r['shade'])) && Number(r['qty_total']) >= 200)) {
-      return { season, code, dealer: String(data['dealer_master'][0]['dealer_id']) };
-    }
-  }
-  throw new Error('the stand-in has no material to book');
-}
 
 /**
  * What a window shows: "owner" (it has the database), "offer" (it offers to use it here: one offer, no
@@ -133,7 +104,7 @@ describe('several windows of one browser and the one database', () => {
   });
 
   it('a window taken over while a units field has the focus stores what it holds first, and says so truly', async () => {
-    const booking = pickBooking(standIn);
+    const booking = bookableMaterial(standIn);
     const first = await AppPage.open(context);
     await first.waitForDb('ready');
     await first.syncFinished();
