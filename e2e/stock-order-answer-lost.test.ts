@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { StandInServer } from '../server/src/index';
 import { FaultProxy } from './fault-proxy';
 import { type FaultBed, killChromium, launchBrowser, launchOnDiskProfile, startFaultBed } from './harness';
-import { CartScreen, ConfirmedListScreen, DealerScreen, FinalOrderScreen, openApp, snap, StockApp, withSql } from './pages/stock-order';
+import { addCartLine, CartScreen, ConfirmedListScreen, DealerScreen, FinalOrderScreen, openApp, readyStockForCart, snap, StockApp, withSql } from './pages/stock-order';
 
 type Row = Record<string, unknown>;
 
@@ -57,19 +57,9 @@ describe('a stock order whose answer is lost, in Chromium against the stand-in b
     await shell.signIn(user.userId, user.password);
     await shell.chooseReadyGoods();
     const line = await withSql(context, async (sql) => {
-      const rows = await sql(
-        'SELECT st.season, st.material_code, st.shade, st.ulc_id, u.ulc, st.delivery_year FROM material_stock st ' +
-          "JOIN season_master s ON s.season = st.season AND s.tab_season_type = 1 AND s.tab_reporting = 'true' " +
-          'JOIN ulc_master u ON u.ulc_id = st.ulc_id ' +
-          'WHERE CAST(st.qty_total AS REAL) >= 4 * CAST(u.ulc AS REAL) AND CAST(u.ulc AS REAL) > 0 ' +
-          'ORDER BY st.season, st.material_id',
-      );
+      const rows = await readyStockForCart(sql);
       const r = rows.find((row) => !skip.includes(String(row['season'])))!;
-      await sql(
-        'INSERT INTO order_cart (season_tab_type, season, material_id, shade, ulc_id, delivery_month, delivery_year, Units, ' +
-          "ulc_data, on_cart_list, editUnits) VALUES ('1', ?, ?, ?, ?, 3, ?, 2, ?, 'true', 'false')",
-        [r['season'], r['material_code'], r['shade'], r['ulc_id'], r['delivery_year'], r['ulc']],
-      );
+      await addCartLine(sql, r);
       return r;
     });
     shell = new StockApp(await openApp(context));

@@ -11,6 +11,8 @@ import {
   OrderViewScreen,
   snap,
   StockApp,
+  addCartLine,
+  readyStockForCart,
   withSql,
 } from './pages/stock-order';
 import { E2E_PORTS } from './ports';
@@ -59,22 +61,12 @@ describe('a stock order from the cart to the confirmed list, in Chromium against
 
     // Two cart lines, of two ready goods seasons, as the catalogue would have written them.
     const lines = await withSql(context, async (sql) => {
-      const rows = await sql(
-        'SELECT st.season, st.material_code, st.shade, st.ulc_id, u.ulc, st.delivery_year FROM material_stock st ' +
-          "JOIN season_master s ON s.season = st.season AND s.tab_season_type = 1 AND s.tab_reporting = 'true' " +
-          'JOIN ulc_master u ON u.ulc_id = st.ulc_id ' +
-          'WHERE CAST(st.qty_total AS REAL) >= 4 * CAST(u.ulc AS REAL) AND CAST(u.ulc AS REAL) > 0 ' +
-          'ORDER BY st.season, st.material_id',
-      );
+      const rows = await readyStockForCart(sql);
       const bySeason = new Map<string, Row>();
       for (const row of rows) if (!bySeason.has(String(row['season']))) bySeason.set(String(row['season']), row);
       const chosen = [...bySeason.values()].slice(0, 2);
       for (const r of chosen) {
-        await sql(
-          'INSERT INTO order_cart (season_tab_type, season, material_id, shade, ulc_id, delivery_month, delivery_year, Units, ' +
-            "ulc_data, on_cart_list, editUnits) VALUES ('1', ?, ?, ?, ?, 3, ?, 2, ?, 'true', 'false')",
-          [r['season'], r['material_code'], r['shade'], r['ulc_id'], r['delivery_year'], r['ulc']],
-        );
+        await addCartLine(sql, r);
       }
       return chosen;
     });

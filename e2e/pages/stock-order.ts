@@ -27,7 +27,7 @@ export async function openApp(context: BrowserContext): Promise<Page> {
 /** Runs `fn` on the SQL test page; the app's pages are closed first, as the database takes one connection. */
 export async function withSql<T>(
   context: BrowserContext,
-  fn: (sql: (text: string, params?: unknown[]) => Promise<Record<string, unknown>[]>) => Promise<T>,
+  fn: (sql: Sql) => Promise<T>,
 ): Promise<T> {
   for (const p of context.pages()) await p.close();
   const page = await openSqlTestPage(context, E2E_APP_URL);
@@ -36,6 +36,28 @@ export async function withSql<T>(
   } finally {
     await page.close();
   }
+}
+
+type Sql = (text: string, params?: unknown[]) => Promise<Record<string, unknown>[]>;
+
+/** Stock rows of the reported ready goods seasons with stock for at least four cuts, with their cut length. */
+export function readyStockForCart(sql: Sql): Promise<Record<string, unknown>[]> {
+  return sql(
+    'SELECT st.season, st.material_code, st.shade, st.ulc_id, u.ulc, st.delivery_year FROM material_stock st ' +
+      "JOIN season_master s ON s.season = st.season AND s.tab_season_type = 1 AND s.tab_reporting = 'true' " +
+      'JOIN ulc_master u ON u.ulc_id = st.ulc_id ' +
+      'WHERE CAST(st.qty_total AS REAL) >= 4 * CAST(u.ulc AS REAL) AND CAST(u.ulc AS REAL) > 0 ' +
+      'ORDER BY st.season, st.material_id',
+  );
+}
+
+/** A cart line of 2 cuts of a `readyStockForCart` row, as the catalogue writes one. */
+export function addCartLine(sql: Sql, r: Record<string, unknown>): Promise<unknown> {
+  return sql(
+    'INSERT INTO order_cart (season_tab_type, season, material_id, shade, ulc_id, delivery_month, delivery_year, Units, ' +
+      "ulc_data, on_cart_list, editUnits) VALUES ('1', ?, ?, ?, ?, 3, ?, 2, ?, 'true', 'false')",
+    [r['season'], r['material_code'], r['shade'], r['ulc_id'], r['delivery_year'], r['ulc']],
+  );
 }
 
 /** Checks the screen with axe; screenshots of the screens, when QF_SCREENSHOTS names a folder for them. */

@@ -169,13 +169,12 @@ describe('a line moved to another delivery month after its upload', () => {
     await masters(bed.db());
   });
 
-  it('reaches the server as its old key unticked, so every phone and the server count only the moved line', async () => {
-    // Booking: shade 4 in January (5 cuts of 2 m) and February (10 cuts of 3.5 m), both ticked.
+  /** A new order of the dealer with shade 4 booked in January, 5 cuts of 2 m, ticked; the line as the grid holds it. */
+  async function bookJanuary(): Promise<{ orderNo: string; line: ShadeEntry }> {
     const made = await call<{ orderId: string }>(dp.pushOrder.bind(dp), {
       Dealers: [{ dealerId: DEALER }],
       seasons: { seasonCode: season },
     });
-    const orderNo = made.orderId;
     const line: ShadeEntry = {
       material_id: 'M4',
       shadeId: 4,
@@ -185,10 +184,16 @@ describe('a line moved to another delivery month after its upload', () => {
       deliveryDate: 'Jan-2027',
     };
     await call(dp.pushorder_details.bind(dp), {
-      orderId: orderNo,
+      orderId: made.orderId,
       orderEntry: [{ ID: DEALER, materialShade: [line] }],
     });
     await call(dp.UpdateOrderDetails.bind(dp), { ...line, ULC: 33, isChecked: true });
+    return { orderNo: made.orderId, line };
+  }
+
+  it('reaches the server as its old key unticked, so every phone and the server count only the moved line', async () => {
+    // Booking: shade 4 in January (5 cuts of 2 m) and February (10 cuts of 3.5 m), both ticked.
+    const { orderNo, line } = await bookJanuary();
     await call(dp.insMeltipleDates.bind(dp), {
       item: {
         ...line,
@@ -291,29 +296,13 @@ describe('a line moved to another delivery month after its upload', () => {
   });
 
   it('refuses an export whose waiting changes cannot be sent first, and confirms nothing', async () => {
-    const made = await call<{ orderId: string }>(dp.pushOrder.bind(dp), {
-      Dealers: [{ dealerId: DEALER }],
-      seasons: { seasonCode: season },
-    });
-    const line: ShadeEntry = {
-      material_id: 'M4',
-      shadeId: 4,
-      ulc_id1: 33,
-      units: 5,
-      isChecked: false,
-      deliveryDate: 'Jan-2027',
-    };
-    await call(dp.pushorder_details.bind(dp), {
-      orderId: made.orderId,
-      orderEntry: [{ ID: DEALER, materialShade: [line] }],
-    });
-    await call(dp.UpdateOrderDetails.bind(dp), { ...line, ULC: 33, isChecked: true });
+    const { orderNo } = await bookJanuary();
     // The server refuses the upload: a dealer row it cannot store (no dealer code).
     await bed.sql(
       "INSERT INTO order_dealer_map (order_id, dealer_id, confirmed_order_no, is_sync) VALUES ('X', NULL, '0', 'N')",
     );
     const outcome = confirmation.run({
-      collect: () => confirmation.storedLines([{ Orderno: made.orderId, dealerId: DEALER }], USER),
+      collect: () => confirmation.storedLines([{ Orderno: orderNo, dealerId: DEALER }], USER),
     });
     await until(() => bed.alerts.find('Are you Sure to Confirm Order?'));
     bed.alerts.find('Are you Sure to Confirm Order?').tap('OK');
@@ -321,7 +310,7 @@ describe('a line moved to another delivery month after its upload', () => {
     expect(bed.alerts.texts().at(-1)).toContain(
       'The orders were not confirmed: the changes made on this phone could not be sent first',
     );
-    expect(await serverLines(made.orderId)).toEqual([]);
+    expect(await serverLines(orderNo)).toEqual([]);
     expect(await rows(dp.getConfirmed_list)).toEqual([]);
   });
 });
