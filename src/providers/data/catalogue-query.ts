@@ -1,5 +1,5 @@
 import { DEFAULT_SORT, SortChoice } from '../../services/sort.service';
-import { KEPT_FILTER_ROWS, stockVersion } from './schema';
+import { KEPT_FILTER_ROWS, KEPT_FOR_STOCK, stockVersion } from './schema';
 import type { FilterKeys, StockMode, UlcChoiceQuery } from './stock-types';
 
 /**
@@ -358,7 +358,8 @@ export function catalogueIds(
   const keys = listingKeys(listing, input);
   const columns = keys.map(([expression], i) => `${expression} AS k${i}`).join(', ');
   const order = keys.map(([, direction], i) => `k${i} ${direction}`).join(', ');
-  let rows = `SELECT st.material_id AS id, ${columns} ${listingFrom(listing)} WHERE ${where}`;
+  const fromStock = (guard: string) => `SELECT st.material_id AS id, ${columns} ${listingFrom(listing)} WHERE ${guard}${where}`;
+  let rows = fromStock('');
   let bound = params;
   if (keptFresh && listing === 'filter') {
     // The kept rows while they hold for the stock as it is (`keptFresh`, an SQL expression), the stock itself
@@ -366,7 +367,7 @@ export function catalogueIds(
     const kept = listingFilter(mode, listing, input, true);
     rows =
       `SELECT st.material_id AS id, ${keptNumbers(columns)} FROM temp.${KEPT_FILTER_ROWS} st ` +
-      `WHERE ${keptFresh} AND ${keptNumbers(kept.where)} UNION ALL ${rows.replace(' WHERE ', ` WHERE NOT ${keptFresh} AND `)}`;
+      `WHERE ${keptFresh} AND ${keptNumbers(kept.where)} UNION ALL ${fromStock(`NOT ${keptFresh} AND `)}`;
     bound = [...kept.params, ...params];
   }
   return {
@@ -471,7 +472,7 @@ export function keptSeasonCount(mode: StockMode, input: CatalogueInput, count: S
   const counting = count.sql.replace(/^SELECT count\(\*\) AS totalGoods /, 'SELECT count(*) ');
   return {
     sql:
-      'SELECT CASE WHEN (SELECT v FROM temp.stock_season_count_version) IS (SELECT n FROM temp.stock_version) ' +
+      `SELECT CASE WHEN ${KEPT_FOR_STOCK} ` +
       'THEN coalesce((SELECT sum(n) FROM temp.stock_season_count WHERE season = ? AND mode = ?), 0) ' +
       `ELSE (${counting}) END AS totalGoods`,
     params: [input.season, mode, ...count.params],
